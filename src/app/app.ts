@@ -1,0 +1,76 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouterOutlet, provideRouter } from '@angular/router';
+import { IonApp, provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { SETTINGS } from './app.tokens';
+import { LOCALE_PREFIX, LOCALE_SUFFIX } from './config';
+import { AppComponent } from './components/app.component';
+import { ChannelService } from './components/main/channels/channel.service';
+import { loggedInResolve } from './components/root.resolve';
+import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
+import { AppStateService } from './services/app-state.service';
+import { LanguageService } from './services/language.service';
+import { ThemeService } from './services/theme.service';
+import { buildRoutes } from './states';
+
+/** The run step: edition, theme, fixed channel, language class, device-ready actions. */
+export function runStep(): Promise<unknown> {
+  const settings = inject(SETTINGS);
+  const appState = inject(AppStateService);
+  const translate = inject(TranslateService);
+  const language = inject(LanguageService);
+  const device = inject(DevicePort);
+  const statusBar = inject(StatusBarPort);
+  const keyboard = inject(KeyboardPort);
+  const tracker = inject(ANALYTICS_TRACKER);
+
+  inject(ThemeService).start();
+  if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
+
+  translate.onLangChange.subscribe(({ lang }) => {
+    appState.langClass.set(lang);
+    console.log(lang);
+  });
+
+  void device.ready().then(() => {
+    if (device.isIOS()) statusBar.fullScreen();
+    tracker?.start(settings.trackerIds[appState.appId]);
+    keyboard.disableScroll();
+  });
+
+  // The first table is loaded before the first screen, so no screen shows bare keys.
+  return language.use(language.storedCode());
+}
+
+/** The host element: Ionic's app frame around the router's outlet. */
+@Component({
+  selector: 'tvm-root',
+  imports: [IonApp, RouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><router-outlet /></ion-app>`,
+})
+export class AppRoot {}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideRouter(buildRoutes(AppComponent, { loggedIn: loggedInResolve })),
+    provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back-outline', swipeBackEnabled: false }),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: LOCALE_PREFIX, suffix: LOCALE_SUFFIX, failOnError: true }),
+    }),
+    provideAppInitializer(runStep),
+  ],
+};

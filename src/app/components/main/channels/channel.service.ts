@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+import { Envelope, RequestService } from '../../../services/request.service';
+
+/** The active channel (never stored: a restart of the `tavimo` edition asks again). */
+@Injectable({ providedIn: 'root' })
+export class ChannelService {
+  private readonly requestService = inject(RequestService);
+
+  chosenChannel = '';
+
+  /** The channels the account holds, in the backend's order. */
+  get(token: string | null, email: string | null) {
+    return this.requestService.send<Envelope<string[]>>({
+      method: 'get',
+      url: '/rest/user-target',
+      additionalHeaders: { 'X-Api-EMail': email, 'X-Api-Token': token },
+    });
+  }
+}

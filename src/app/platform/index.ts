@@ -1,0 +1,8 @@
+export { ANALYTICS_TRACKER, type AnalyticsTracker } from './analytics.port';
+export { BrowserPort } from './browser.port';
+export { DevicePort } from './device.port';
+export { KeyboardPort } from './keyboard.port';
+export { OrientationPort } from './orientation.port';
+export { SplashPort } from './splash.port';
+export { StatusBarPort } from './status-bar.port';
+export { StorageService } from '../services/storage.service';

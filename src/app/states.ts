@@ -1,0 +1,95 @@
+import { Type } from '@angular/core';
+import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+
+/** A navigation state: a dotted name below `root`, its address part and its screen. */
+export interface StateDef {
+  name: string;
+  /** Address part appended to the parent's; `:name` segments are parameters. */
+  url: string;
+  abstract?: boolean;
+  /** Parameters that travel outside the address, with their defaults. */
+  params?: Record<string, unknown>;
+  load?: () => Promise<Type<unknown>>;
+  resolve?: Record<string, ResolveFn<unknown>>;
+  canActivate?: CanActivateFn[];
+}
+
+export const LOGIN_ADDRESS = '/auth/login';
+
+const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
+
+/** Every state of the app; screens are filled in as they are built. */
+export const STATES: StateDef[] = [
+  { name: 'root', url: '/', abstract: true },
+  { name: 'root.auth', url: 'auth/', abstract: true, load: placeholder },
+  { name: 'root.auth.login', url: 'login', load: placeholder },
+  { name: 'root.auth.register', url: 'register', load: placeholder },
+  { name: 'root.auth.activation', url: 'activation', load: placeholder },
+  { name: 'root.auth.reset', url: 'reset', load: placeholder },
+  { name: 'root.auth.set', url: 'set', load: placeholder },
+  { name: 'root.main', url: 'main/', abstract: true, load: placeholder },
+  { name: 'root.main.languages', url: 'languages', params: { fromAuth: null }, load: placeholder },
+  { name: 'root.main.channels', url: 'channels', params: { fromAuth: null }, load: placeholder },
+  { name: 'root.main.products', url: 'products', load: placeholder },
+  { name: 'root.main.units', url: 'units', load: placeholder },
+  { name: 'root.main.videos', url: 'videos', load: placeholder },
+  { name: 'root.main.vocabs', url: 'vocabs', load: placeholder },
+  { name: 'root.main.profile', url: 'profile', load: placeholder },
+  { name: 'root.main.activities', url: 'activities', load: placeholder },
+  { name: 'root.main.tipps', url: 'tipps', load: placeholder },
+];
+
+const parentName = (name: string): string => name.slice(0, name.lastIndexOf('.'));
+
+export function findState(name: string): StateDef | undefined {
+  return STATES.find((s) => s.name === name);
+}
+
+/** The chain of states from `root` to the named one. */
+function lineage(def: StateDef): StateDef[] {
+  const chain: StateDef[] = [];
+  for (let d: StateDef | undefined = def; d; d = d.name.includes('.') ? findState(parentName(d.name)) : undefined) chain.unshift(d);
+  return chain;
+}
+
+/** The full address of a state, with its address parameters filled in (encoded). */
+export function stateUrl(def: StateDef, params: Record<string, unknown> = {}): string {
+  const path = lineage(def)
+    .map((d) => d.url)
+    .join('')
+    .replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? '')));
+  return path.startsWith('/') ? path : '/' + path;
+}
+
+/** The state whose address pattern matches a URL, if any. */
+export function stateOfUrl(url: string): StateDef | undefined {
+  const path = url.split(/[?#]/)[0];
+  return STATES.filter((s) => !s.abstract).find((s) => {
+    const pattern = stateUrl(s, Object.fromEntries([...s.url.matchAll(/:(\w+)/g)].map((m) => [m[1], '\u0000'])));
+    const re = new RegExp('^' + pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%00/g, '[^/]+') + '$');
+    return re.test(path);
+  });
+}
+
+/** Angular routes from the state tree; every screen is loaded on first use. */
+export function buildRoutes(rootComponent: Type<unknown>, rootResolve: Record<string, ResolveFn<unknown>>): Routes {
+  const childrenOf = (name: string): Route[] =>
+    STATES.filter((s) => s.name !== 'root' && parentName(s.name) === name).map((s) => {
+      const route: Route = {
+        path: s.url.replace(/\/$/, ''),
+        data: { state: s.name },
+        loadComponent: s.load,
+        resolve: s.resolve,
+        canActivate: s.canActivate,
+      };
+      const children = childrenOf(s.name);
+      if (children.length) route.children = children;
+      return route;
+    });
+  return [
+    { path: '', pathMatch: 'full', redirectTo: LOGIN_ADDRESS },
+    { path: '', component: rootComponent, resolve: rootResolve, data: { state: 'root' }, children: childrenOf('root') },
+    { path: '**', redirectTo: LOGIN_ADDRESS },
+  ];
+}
+

@@ -1,0 +1,4 @@
+import { demoSettings } from './demo';
+import { Settings } from './settings.type';
+
+export const settings: Settings = { ...demoSettings, appId: 'orvane' };
