@@ -1,0 +1,19 @@
+// Builds one edition for production, plus the unminified copies of the theme sheets.
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import * as sass from 'sass';
+
+const EDITIONS = ['tavimo', 'orvane', 'vexa'];
+
+export function buildEdition(edition) {
+  if (!EDITIONS.includes(edition)) throw new Error(`unknown edition "${edition}" (one of ${EDITIONS.join(', ')})`);
+  execFileSync('npx', ['ng', 'build', '-c', `production,${edition}`], { stdio: 'inherit' });
+  for (const theme of EDITIONS) {
+    const { css } = sass.compile(`src/themes/${theme}.scss`, { style: 'expanded' });
+    writeFileSync(`dist/${edition}/browser/${theme}.app.css`, css);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const edition of process.argv.slice(2).length ? process.argv.slice(2) : EDITIONS) buildEdition(edition);
+}
