@@ -1,0 +1,85 @@
+// npm run bench: initial JavaScript and first-screen time of each edition, against a bare
+// one-screen Angular + Ionic page built in the same run with the same versions.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { buildEdition } from './build.mjs';
+import { requireChromium } from './find-chromium.mjs';
+
+const EDITIONS = ['tavimo', 'orvane', 'vexa'];
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const executablePath = requireChromium();
+
+for (const edition of EDITIONS) buildEdition(edition);
+execFileSync('npx', ['ng', 'build', 'bare'], { stdio: 'inherit' });
+
+/** The scripts the host page loads before anything is drawn: module entries and their preloads. */
+function initialScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(names)].map((n) => join(dir, n));
+}
+
+function size(dir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of initialScripts(dir)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon' };
+
+/** A plain static server: the first screen needs no backend call. */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, 'localhost', () => resolve(server)));
+}
+
+async function firstScreen(browser, dir, selector) {
+  const server = await serve(dir);
+  const url = `http://localhost:${server.address().port}/`;
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The moment the frame holding the screen is painted.
+    times.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    await context.close();
+  }
+  server.close();
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const bareDir = 'dist/bare/browser';
+const bare = { ...size(bareDir), ms: await firstScreen(browser, bareDir, 'input[type=password]') };
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+console.log(`\nbare page: initial JS ${kb(bare.raw)} raw / ${kb(bare.gzip)} gzip, first screen ${bare.ms.toFixed(0)} ms (median of ${LOADS}, 4× CPU throttling)`);
+for (const edition of EDITIONS) {
+  const dir = `dist/${edition}/browser`;
+  const s = size(dir);
+  const ms = await firstScreen(browser, dir, 'input[type=password]');
+  console.log(
+    `${edition}: initial JS ${kb(s.raw)} raw (×${(s.raw / bare.raw).toFixed(2)}) / ${kb(s.gzip)} gzip (×${(s.gzip / bare.gzip).toFixed(2)}), ` +
+      `first screen ${ms.toFixed(0)} ms (×${(ms / bare.ms).toFixed(2)})`,
+  );
+}
+await browser.close();
