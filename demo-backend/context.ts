@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import type { Db } from './db.ts';
+import type { Account } from './accounts.ts';
+
+/** What every group of calls gets from the server. */
+export interface Context {
+  db: Db;
+  config: Config;
+  now: () => number;
+  /** Server log; the "e-mails" with codes go here. Never pass passwords, tokens or keys. */
+  log: (line: string) => void;
+  testMode: boolean;
+}
+
+/** One group of calls: `init` adds its tables (through `migrate`) and seeds, `register` adds its routes. */
+export interface RouteModule {
+  init?(db: Db, ctx: Context): void;
+  register(app: FastifyInstance, ctx: Context): void;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** "signed": checked HMAC; "session": checked HMAC plus "X-Api-EMail" / "X-Api-Token". */
+    auth?: 'signed' | 'session';
+  }
+  interface FastifyRequest {
+    /** Set for "session" routes. */
+    account?: Account;
+  }
+}
+
+export function header(req: { headers: Record<string, string | string[] | undefined> }, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
