@@ -1,5 +1,7 @@
 import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
+import { createHmac } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { loadConfig } from '../demo-backend/config';
 
 export type Edition = 'tavimo' | 'orvane' | 'vexa';
 
@@ -68,3 +70,68 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 });
 
 export { expect };
+
+/** The form fields of the login screen and its submit button. */
+export function loginForm(page: Page) {
+  return {
+    email: page.locator('tvm-login input[name="email"]'),
+    password: page.locator('tvm-login input[name="password"]'),
+    submit: page.locator('tvm-login ion-button.tvm-sign-in'),
+  };
+}
+
+/** Logs in through the login screen and waits for the language choice that follows. */
+export async function login(page: Page, learner: Learner): Promise<void> {
+  if (!/\/auth\/login$/.test(page.url())) await page.goto('/');
+  const form = loginForm(page);
+  await form.email.fill(learner.email);
+  await form.password.fill(learner.password);
+  await form.submit.click();
+  await expect(page).toHaveURL(/\/main\/languages$/);
+}
+
+export interface Session {
+  email: string;
+  token: string;
+}
+
+const encodeField = (value: string): string =>
+  encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+
+/** A signed "post" to the demo backend, as the app sends it, for setting a test up quickly. */
+export async function signedPost(request: APIRequestContext, url: string, fields: Record<string, string>) {
+  const { apiKey, signingKey } = loadConfig();
+  const canonical = `${url}:post?${Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${encodeField(fields[k])}`)
+    .join('&')}`;
+  const hash = createHmac('sha256', Buffer.from(signingKey, 'utf8')).update(canonical, 'utf8').digest('hex');
+  return request.post(url, { multipart: fields, headers: { 'X-Api-Key': apiKey, 'X-Api-Hash': hash, 'X-Api-Version': 'v1' } });
+}
+
+/** Opens a session for the learner at the backend, without the login screen. */
+export async function openSession(request: APIRequestContext, learner: Learner): Promise<Session> {
+  const res = await signedPost(request, '/rest/login', { device_id: '12345', password: learner.password, username: learner.email });
+  expect(res.ok(), await res.text()).toBe(true);
+  const user = ((await res.json()) as { data: Session }).data;
+  return { email: user.email, token: user.token };
+}
+
+/**
+ * Starts the app with a stored session, as after a restart of a signed-in phone, and waits for
+ * the first screen after it: the product list (partner editions) or the channel choice.
+ */
+export async function restoreSession(page: Page, learner: Learner, session?: Session): Promise<Session> {
+  const s = session ?? (await openSession(page.request, learner));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await page.evaluate(({ email, token }) => {
+    localStorage.setItem('email', email);
+    localStorage.setItem('token', token);
+  }, s);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/main\/(products|channels)$/);
+  return s;
+}

@@ -67,7 +67,7 @@ function trainerPage(lang: string, motherTongue: string, learningLanguage: strin
 <p>${motherTongue} → ${learningLanguage}</p>
 <div class="card"><div class="word" id="front" dir="auto"></div><div class="word answer" id="back" dir="auto" hidden></div></div>
 <button id="show" type="button">Show</button> <button id="next" type="button">Next</button>
-<p id="count"></p>`;
+<p><bdi id="count" dir="ltr"></bdi></p>`;
   const script = `const cards = ${inlineJson(cards)};
 let at = 0;
 const front = document.getElementById('front'), back = document.getElementById('back'), count = document.getElementById('count');

@@ -90,18 +90,28 @@ export function drawPicture(p: Picture): Buffer {
   const band = mix(p.colour, WHITE, 0.22);
   const shape = shapeFor(p.motif, p.colour, w, h);
   const rgb = new Uint8Array(w * h * 3);
+  const samples = [0.25, 0.75];
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       // Four samples per pixel soften the edges.
-      let acc: [number, number, number] = [0, 0, 0];
-      for (const [sx, sy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]] as const) {
-        const px = x + sx;
-        const py = y + sy;
-        const onBand = Math.abs(py - h + px * 0.45 - h * 0.1) < h * 0.16;
-        const c = shape(px, py) ?? (onBand ? band : p.colour);
-        acc = [acc[0] + c[0] / 4, acc[1] + c[1] / 4, acc[2] + c[2] / 4];
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const sy of samples) {
+        for (const sx of samples) {
+          const px = x + sx;
+          const py = y + sy;
+          const onBand = Math.abs(py - h + px * 0.45 - h * 0.1) < h * 0.16;
+          const c = shape(px, py) ?? (onBand ? band : p.colour);
+          r += c[0];
+          g += c[1];
+          b += c[2];
+        }
       }
-      rgb.set(acc.map((v) => Math.round(v)), (y * w + x) * 3);
+      const at = (y * w + x) * 3;
+      rgb[at] = Math.round(r / 4);
+      rgb[at + 1] = Math.round(g / 4);
+      rgb[at + 2] = Math.round(b / 4);
     }
   }
   return encodePng(w, h, rgb);

@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { mainEntryGuard } from './components/main/main.guard';
+import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -21,19 +23,42 @@ const placeholder = () => import('./components/placeholder/placeholder.component
 /** Every state of the app; screens are filled in as they are built. */
 export const STATES: StateDef[] = [
   { name: 'root', url: '/', abstract: true },
-  { name: 'root.auth', url: 'auth/', abstract: true, load: placeholder },
-  { name: 'root.auth.login', url: 'login', load: placeholder },
+  { name: 'root.auth', url: 'auth/', abstract: true, load: () => import('./components/auth/auth.component').then((m) => m.authController) },
+  { name: 'root.auth.login', url: 'login', load: () => import('./components/auth/login/login.component').then((m) => m.LoginController) },
   { name: 'root.auth.register', url: 'register', load: placeholder },
   { name: 'root.auth.activation', url: 'activation', load: placeholder },
   { name: 'root.auth.reset', url: 'reset', load: placeholder },
   { name: 'root.auth.set', url: 'set', load: placeholder },
-  { name: 'root.main', url: 'main/', abstract: true, load: placeholder },
-  { name: 'root.main.languages', url: 'languages', params: { fromAuth: null }, load: placeholder },
-  { name: 'root.main.channels', url: 'channels', params: { fromAuth: null }, load: placeholder },
-  { name: 'root.main.products', url: 'products', load: placeholder },
-  { name: 'root.main.units', url: 'units', load: placeholder },
-  { name: 'root.main.videos', url: 'videos', load: placeholder },
-  { name: 'root.main.vocabs', url: 'vocabs', load: placeholder },
+  {
+    name: 'root.main',
+    url: 'main/',
+    abstract: true,
+    load: () => import('./components/main/main.component').then((m) => m.mainController),
+    canActivate: [mainEntryGuard],
+  },
+  { name: 'root.main.languages', url: 'languages', params: { fromAuth: null }, load: () => import('./components/main/languages/languages.component').then((m) => m.LanguagesController) },
+  { name: 'root.main.channels', url: 'channels', params: { fromAuth: null }, load: () => import('./components/main/channels/channels.component').then((m) => m.ChannelController) },
+  { name: 'root.main.products', url: 'products', load: () => import('./components/main/products/products.component').then((m) => m.ProductsController) },
+  {
+    name: 'root.main.units',
+    url: 'units',
+    canActivate: [unitListGuard],
+    load: () => import('./components/main/products/units/units.component').then((m) => m.UnitsController),
+  },
+  {
+    name: 'root.main.videos',
+    url: 'videos',
+    canActivate: [videoListGuard],
+    load: () => import('./components/main/products/units/videos/videos.component').then((m) => m.VideosController),
+  },
+  // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
+  { name: 'root.main.learningContainer', url: 'learningContainer/:videoNodeId/', abstract: true },
+  {
+    name: 'root.main.learningContainer.video',
+    url: 'video/:internalId',
+    load: () => import('./components/main/products/units/videos/learning-container-stand-in.component').then((m) => m.LearningContainerStandIn),
+  },
+  { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },
   { name: 'root.main.profile', url: 'profile', load: placeholder },
   { name: 'root.main.activities', url: 'activities', load: placeholder },
   { name: 'root.main.tipps', url: 'tipps', load: placeholder },

@@ -1,10 +1,42 @@
 import { Injectable, inject } from '@angular/core';
-import { RequestService } from '../../../../services/request.service';
-import { ChosenUnit } from '../catalogue.types';
+import { ApiResponse, Envelope, RequestService } from '../../../../services/request.service';
+import { StorageService } from '../../../../services/storage.service';
+import { ChosenUnit, Unit } from '../catalogue.types';
+
+/** The node answer of a content package. */
+export interface UnitsNode {
+  units?: Unit[];
+}
+
+export type NodeId = string | number;
+
+/** A node's path: the id comes from backend data or a stored record, so it stays one segment. */
+export const nodePath = (nodeId: NodeId): string => `/rest/node/${encodeURIComponent(String(nodeId))}`;
+
+/** The session headers, read at call time. */
+export function sessionHeaders(storage: StorageService): Record<string, string | null> {
+  return { 'X-Api-EMail': storage.get('email'), 'X-Api-Token': storage.get('token') };
+}
 
 @Injectable({ providedIn: 'root' })
 export class UnitService {
   private readonly requestService = inject(RequestService);
+  private readonly storage = inject(StorageService);
 
+  /** The unit opened last: a unit of a course, or a product standing as its own unit. */
   chosenUnit: ChosenUnit | null = null;
+
+  get(nodeId: NodeId): Promise<ApiResponse<Envelope<UnitsNode>>> {
+    return this.requestService.send<Envelope<UnitsNode>>({ method: 'get', url: nodePath(nodeId), additionalHeaders: sessionHeaders(this.storage) });
+  }
+
+  /** The learner's progress tree below the node. */
+  getActivities(nodeId: NodeId): Promise<ApiResponse<Envelope<unknown>>> {
+    return this.requestService.send<Envelope<unknown>>({
+      method: 'get',
+      url: '/rest/user-activity',
+      params: { node_id: nodeId },
+      additionalHeaders: sessionHeaders(this.storage),
+    });
+  }
 }

@@ -1,0 +1,216 @@
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { createHmac } from 'node:crypto';
+import { Learner, addFault, expect, newLearner, requestCount, shot, test, useEdition } from './support';
+
+// The unit list and the video list, with the learner's progress, on the way from a product to a video.
+
+const API_KEY = '5d41402abc4b2a76b9719d911017c592';
+const SIGNING_KEY = '0123456789abcdef0123456789abcdef01234567';
+const LANDSCAPE = { width: 844, height: 390 };
+
+/** Form-value encoding of the signature: only A-Z a-z 0-9 - _ . ~ stay, a space becomes "+". */
+function enc(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function signedHeaders(url: string, method: string, fields: Record<string, string>): Record<string, string> {
+  const pairs = Object.keys(fields).sort().map((k) => `${k}=${enc(fields[k]!)}`).join('&');
+  const hash = createHmac('sha256', SIGNING_KEY).update(`${url}:${method}?${pairs}`).digest('hex');
+  return { 'X-Api-Key': API_KEY, 'X-Api-Hash': hash, 'X-Api-Version': 'v1' };
+}
+
+/** Progress of the learner as the player would report it: viewing steps of videos. */
+async function postProgress(request: APIRequestContext, learner: Learner, records: { object: string; step: number; progress: number }[]) {
+  const login = { device_id: 'e2e-lists', password: learner.password, username: learner.email };
+  const session = await request.post('/rest/login', { multipart: login, headers: signedHeaders('/rest/login', 'post', login) });
+  expect(session.ok(), await session.text()).toBe(true);
+  const token = ((await session.json()) as { data: { token: string } }).data.token;
+  const body = { activities: JSON.stringify(records.map((r) => ({ ...r, type: 'video', elapsed: 20, score: r.progress }))) };
+  const post = await request.post('/rest/user-activity', {
+    multipart: body,
+    headers: { ...signedHeaders('/rest/user-activity', 'post', body), 'X-Api-EMail': learner.email, 'X-Api-Token': token },
+  });
+  expect(post.ok(), await post.text()).toBe(true);
+}
+
+/** Through the login and the English language choice to every product of the channel. */
+async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
+  await useEdition(context, baseURL, 'tavimo');
+  await page.goto('/');
+  await page.locator('tvm-input[name=email] input').fill(learner.email);
+  await page.locator('tvm-input[name=password] input').fill(learner.password);
+  await page.locator('ion-button.tvm-sign-in').click();
+  await expect(page).toHaveURL(/\/main\/languages$/);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.setViewportSize(LANDSCAPE);
+}
+
+const progressCall = (url: URL) => url.pathname === '/rest/user-activity';
+const product = (page: Page, title: string) => page.locator('products .product-card .product-title', { hasText: title });
+const unitTiles = (page: Page) => page.locator('units .unit-tile');
+const videoTiles = (page: Page) => page.locator('videos .video-tile');
+const icons = (tiles: ReturnType<typeof unitTiles>) =>
+  tiles.locator('i').evaluateAll((els) => els.map((e) => e.className.split(' ')[1] ?? 'empty'));
+
+/** Pictures loaded, so that a screenshot shows them. */
+async function picturesShown(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(() => page.locator(`${screen} img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+}
+
+test('a course: units with progress, a unit\'s videos, the third video, and back to the reloaded list', async ({ page, context, baseURL, request }) => {
+  const learner = await newLearner(request);
+  // Unit "At the café": its videos stand at 100 % (of one element in six), 45 % and nothing.
+  await postProgress(request, learner, [
+    { object: '1010110', step: 1, progress: 100 },
+    { object: '1010120', step: 2, progress: 45 },
+  ]);
+  await openProducts(page, context, baseURL!, learner);
+
+  await product(page, 'English for Everyday Life').click();
+  await expect(page).toHaveURL(/\/main\/units$/);
+  await expect(page.locator('units ion-title')).toHaveText('All units');
+  await expect(page.locator('units .list-heading')).toHaveText('English for Everyday Life');
+  await expect(unitTiles(page)).toHaveCount(3);
+  await expect(unitTiles(page).locator('.tile-title')).toHaveText(['At the café', 'Travelling', 'Coming soon']);
+  await expect(unitTiles(page).locator('.tile-circle')).toHaveText(['3', '2', '0']);
+  await expect.poll(() => icons(unitTiles(page))).toEqual(['item-icon-progress30', 'item-icon-progress0', 'item-icon-progress0']);
+  // Three tiles to a row in a window 844 px wide.
+  const box = (await unitTiles(page).first().boundingBox())!;
+  expect(box.width).toBeCloseTo((844 - 20) / 3, 0);
+  expect(box.height).toBeCloseTo(((844 - 20) / 3) * 0.75, 0);
+  await picturesShown(page, 'units');
+  await shot(page, 'units-landscape');
+
+  await unitTiles(page).first().click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await expect(page.locator('videos ion-title')).toHaveText('Videos');
+  await expect(page.locator('videos .list-heading')).toHaveText('At the café');
+  await expect(videoTiles(page).locator('.tile-title')).toHaveText(['Ordering a coffee', 'Paying the bill', 'Small talk']);
+  await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress20', 'item-icon-progress50', 'item-icon-progress0']);
+  await picturesShown(page, 'videos');
+  await shot(page, 'videos-landscape');
+
+  const loads = await requestCount(request, '/rest/node/10101');
+  await videoTiles(page).nth(2).click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/101013\/video\/0$/);
+  await expect(page.locator('.learning-container-video')).toHaveText('Small talk');
+  await expect(page.locator('.learning-container-video')).toHaveAttribute('data-internal-id', '0');
+
+  await page.locator('.back-to-videos').click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await expect(videoTiles(page)).toHaveCount(3);
+  await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress20', 'item-icon-progress50', 'item-icon-progress0']);
+  expect(await requestCount(request, '/rest/node/10101')).toBe(loads + 1);
+
+  // The course's video list leads back to its units.
+  await page.locator('videos .list-back').click();
+  await expect(page).toHaveURL(/\/main\/units$/);
+  await expect(unitTiles(page)).toHaveCount(3);
+});
+
+test('a mini course goes straight to its videos, shown in its mother tongue, and back to the products', async ({ page, context, baseURL, request }) => {
+  const learner = await newLearner(request);
+  await postProgress(request, learner, [{ object: '1020020', step: 3, progress: 80 }]);
+  await openProducts(page, context, baseURL!, learner);
+
+  await product(page, 'Deutsch im Beruf').click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  // Mother tongue tr: Turkish texts; the heading is the content package's title.
+  await expect(page.locator('videos ion-title')).toHaveText('Videolar');
+  await expect(page.locator('videos .list-heading')).toHaveText('Deutsch im Beruf');
+  await expect(videoTiles(page).locator('.tile-title')).toHaveText(['Der erste Tag', 'Im Meeting', 'Eine E-Mail schreiben']);
+  await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress0', 'item-icon-progress80', 'item-icon-progress0']);
+  expect(await requestCount(request, '/rest/node/undefined')).toBe(0);
+
+  await page.locator('videos .list-back').click();
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await expect(page.locator('products ion-title')).toHaveText('Tavimo MY PRODUCTS');
+});
+
+test('a product with the mother tongue ar shows both lists in Arabic, right to left; the product list returns to English', async ({ page, context, baseURL, request }) => {
+  const learner = await newLearner(request);
+  await openProducts(page, context, baseURL!, learner);
+
+  await product(page, 'English for Travel').click();
+  await expect(page).toHaveURL(/\/main\/units$/);
+  await expect(page.locator('units ion-title')).toHaveText('جميع الوحدات\u200f');
+  // The heading stays the product's English title.
+  await expect(page.locator('units .list-heading')).toHaveText('English for Travel');
+  expect(await page.locator('units .catalogue-list').evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+  await expect.poll(() => icons(unitTiles(page))).toEqual(['item-icon-progress0', 'item-icon-progress0']);
+  // Right to left: the first unit stands at the right.
+  const [first, second] = [(await unitTiles(page).nth(0).boundingBox())!, (await unitTiles(page).nth(1).boundingBox())!];
+  expect(first.x).toBeGreaterThan(second.x);
+  await picturesShown(page, 'units');
+  await shot(page, 'units-landscape-ar');
+
+  await unitTiles(page).nth(1).click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await expect(page.locator('videos ion-title')).toHaveText('مقاطع الفيديو\u200f');
+  expect(await page.locator('videos .catalogue-list').evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+  await expect(videoTiles(page).locator('.tile-title')).toHaveText(['Booking a room', 'Breakfast']);
+  await picturesShown(page, 'videos');
+  await shot(page, 'videos-landscape-ar');
+
+  await page.locator('videos .list-back').click();
+  await expect(page).toHaveURL(/\/main\/units$/);
+  await page.locator('units .list-back').click();
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await expect(page.locator('products ion-title')).toHaveText('Tavimo MY PRODUCTS');
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('languages.en');
+});
+
+test('units and videos without titles or pictures, a unit without videos and a failed progress request still render', async ({ page, context, baseURL, request }) => {
+  const learner = await newLearner(request);
+  await openProducts(page, context, baseURL!, learner);
+
+  await product(page, 'Deutsch für Anfänger').click();
+  await expect(unitTiles(page)).toHaveCount(2);
+  await expect(unitTiles(page).nth(1).locator('.tile-title')).toHaveText('');
+  await expect(unitTiles(page).nth(1).locator('img')).toHaveCount(0);
+  await page.locator('units .list-back').click();
+
+  await product(page, 'English for Everyday Life').click();
+  await page.route(progressCall, (route) => route.fulfill({ status: 500, json: { success: false, message: 'server_error', data: null } }));
+  await unitTiles(page).nth(1).click();
+  await expect(videoTiles(page)).toHaveCount(2);
+  await expect(videoTiles(page).nth(1).locator('.tile-title')).toHaveText('');
+  await expect(videoTiles(page).nth(1).locator('img')).toHaveCount(0);
+  // No tree: the icons stay empty, and nothing is shown about it.
+  await page.waitForTimeout(300);
+  expect(await icons(videoTiles(page))).toEqual(['empty', 'empty']);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.unroute(progressCall);
+
+  await page.locator('videos .list-back').click();
+  await unitTiles(page).nth(2).click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await page.waitForTimeout(800);
+  await expect(videoTiles(page)).toHaveCount(0);
+  await expect(page.locator('videos .list-heading')).toHaveCount(0);
+  await expect(page.locator('videos .list-back')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a refused session (401) on the node load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request }) => {
+  const learner = await newLearner(request);
+  await openProducts(page, context, baseURL!, learner);
+  // The package of "Business Pitch" is loaded by no other test of this file.
+  await addFault(request, { path: '/rest/node/1040', status: 401, message: 'invalid_token', times: 1 });
+
+  await product(page, 'Business Pitch').click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('An error occurred while loading the data');
+  await shot(page, 'videos-load-error');
+  await alert.locator('button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});

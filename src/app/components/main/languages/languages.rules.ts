@@ -1,0 +1,40 @@
+import { ChannelKey } from '../../../../settings/settings.type';
+
+/** The offered interface languages, in the order the screen lists them. */
+export const POSSIBLE_LANGUAGES = [
+  'languages.de',
+  'languages.en',
+  'languages.tr',
+  'languages.es',
+  'languages.pl',
+  'languages.ar',
+  'languages.ru',
+  'languages.zh',
+] as const;
+
+const FALLBACK = 'languages.en';
+
+/**
+ * The entry the select shows first: the stored entry, else the device language's; either one
+ * must be offered, else English. A stored entry that is not offered is not the device's business.
+ */
+export function initialLanguage(stored: string | null | undefined, deviceLanguage: string | null | undefined): string {
+  const candidate = stored ? stored : 'languages.' + (deviceLanguage ?? '').slice(0, 2).toLowerCase();
+  return (POSSIBLE_LANGUAGES as readonly string[]).includes(candidate) ? candidate : FALLBACK;
+}
+
+/** The translation code of an entry ("ar" from "languages.ar"). */
+export function languageCode(entry: string): string {
+  return entry.slice(entry.indexOf('.') + 1);
+}
+
+export interface NextScreen {
+  state: string;
+  params?: Record<string, unknown>;
+}
+
+/** Where the language choice leads: right after a login the `tavimo` edition still needs a channel. */
+export function screenAfterLanguage(fromAuth: boolean, appId: ChannelKey): NextScreen {
+  if (fromAuth && appId === 'tavimo') return { state: 'root.main.channels', params: { fromAuth: true } };
+  return { state: 'root.main.products' };
+}

@@ -1,0 +1,193 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterOutlet } from '@angular/router';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu, MenuController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackOutline, barChart, chatbubbles, checkmarkCircle, clipboard, helpCircle, lockClosed, logIn, menu, person, phonePortrait,
+} from 'ionicons/icons';
+import { SETTINGS } from '../../app.tokens';
+import { SCOPE, listen, provideChildScope } from '../../events/event-hub';
+import { NavigationService } from '../../navigation/navigation.service';
+import { BrowserPort } from '../../platform/browser.port';
+import { DevicePort } from '../../platform/device.port';
+import { OrientationPort } from '../../platform/orientation.port';
+import { SplashPort } from '../../platform/splash.port';
+import { GoogleAnalyticsService } from '../../services/google-analytics.service';
+import { LanguageService } from '../../services/language.service';
+import { SessionService } from '../../services/session.service';
+import { StorageService } from '../../services/storage.service';
+import { AuthService, User } from '../auth/auth.service';
+import { enteredStates } from '../entered-state';
+import { ChannelService } from './channels/channel.service';
+import { MainLayoutService } from './main-layout.service';
+import {
+  Links, MenuEntry, NO_LINKS, greetingKey, hasOwnBackArrow, isHistoryRootTarget, linkLanguageCode, menuEntries, menuLinks,
+  nameLine, orientationFor,
+} from './main.rules';
+
+export const MENU_ID = 'tvm-side-menu';
+export const SPLASH_DELAY = 500;
+
+/**
+ * The main shell: navigation bar, the screens after login, and the side menu on the right with
+ * greeting, entries, help links and logout.
+ */
+@Component({
+  selector: 'tvm-main',
+  imports: [RouterOutlet, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, TranslatePipe],
+  providers: [provideChildScope()],
+  host: { class: 'ion-page', '(window:resize)': 'onResize()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './main.component.html',
+  styleUrl: './main.component.scss',
+})
+export class mainController {
+  private readonly navigation = inject(NavigationService);
+  private readonly session = inject(SessionService);
+  private readonly storage = inject(StorageService);
+  private readonly channelService = inject(ChannelService);
+  private readonly language = inject(LanguageService);
+  private readonly browser = inject(BrowserPort);
+  private readonly menus = inject(MenuController);
+  private readonly settings = inject(SETTINGS);
+  private readonly layout = inject(MainLayoutService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly menuId = MENU_ID;
+  readonly apiURL = this.layout.apiURL;
+  /** The state on show, or the one a navigation is heading to. */
+  readonly activeState = signal<string>(
+    (inject(ActivatedRoute).snapshot.firstChild?.data['state'] as string | undefined) ?? this.navigation.current()?.state ?? '',
+  );
+  readonly sliderHeight = this.layout.sliderHeight;
+  readonly sidemenuopened = this.layout.sidemenuopened;
+  readonly links = signal<Links>(NO_LINKS);
+  readonly showchannelLink = this.settings.appId !== 'vexa' && this.settings.appId !== 'orvane';
+  readonly user: User = inject(AuthService).user();
+  readonly greeting = greetingKey(new Date().getHours());
+  /** Only the screens opened right after a login hide the menu button. */
+  readonly hideMenu = computed(() => this.navigation.current()?.params['fromAuth'] === true);
+
+  readonly entries: MenuEntry[] = menuEntries(this.showchannelLink);
+  private readonly langChanges = toSignal(inject(TranslateService).onLangChange);
+  protected readonly name = computed(() => {
+    this.langChanges();
+    return nameLine(this.user, (key) => this.language.instant(key));
+  });
+  protected readonly showBack = computed(() => {
+    const state = this.navigation.current()?.state ?? '';
+    return this.navigation.canGoBack() && !isHistoryRootTarget(state) && !hasOwnBackArrow(state);
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline, barChart, chatbubbles, checkmarkCircle, clipboard, helpCircle, lockClosed, logIn, menu, person, phonePortrait });
+    const destroyRef = inject(DestroyRef);
+    const scope = inject(SCOPE);
+    const device = inject(DevicePort);
+    const orientation = inject(OrientationPort);
+    const splash = inject(SplashPort);
+    const analytics = inject(GoogleAnalyticsService);
+
+    this.layout.measure();
+    this.layout.sidemenuopened.set(false);
+
+    let gone = false;
+    let splashTimer: ReturnType<typeof setTimeout> | undefined;
+    destroyRef.onDestroy(() => {
+      gone = true;
+      clearTimeout(splashTimer);
+      this.layout.sidemenuopened.set(false);
+    });
+    void device.ready().then(() => {
+      if (!gone && splash.present()) splashTimer = setTimeout(() => splash.hide(), SPLASH_DELAY);
+    });
+
+    this.computeLinks();
+
+    listen(scope, 'languageChanged', () => this.computeLinks(), destroyRef);
+    listen(scope, 'channelChanged', () => this.computeLinks(), destroyRef);
+    listen(scope, 'logoutOnRequestFail', () => void this.session.logout('forced'), destroyRef);
+
+    this.navigation.starting.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => this.activeState.set(state));
+
+    enteredStates()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((state) => {
+        if (!state.startsWith('root.main.')) return;
+        void this.menus.swipeGesture(false, MENU_ID);
+        if (device.hasNativeBridge() && orientation.present()) orientation.lock(orientationFor(state));
+        analytics.trackView(state);
+      });
+
+    // Every screen inside the shell dims its content while the menu is open.
+    effect(() => {
+      const open = this.layout.sidemenuopened();
+      this.host.nativeElement
+        .querySelectorAll('.tvm-main-view ion-content')
+        .forEach((content) => content.classList.toggle('opaque-content', open));
+    });
+  }
+
+  go(target: string, external = false): boolean | void {
+    if (external) {
+      this.browser.open(target);
+      return true;
+    }
+    void this.navigation.go(target, {}, { historyRoot: isHistoryRootTarget(target) });
+  }
+
+  logout(): void {
+    void this.session.logout('manual');
+  }
+
+  getWidth(): string {
+    return this.layout.getWidth();
+  }
+
+  getHeight(): string {
+    return this.layout.getHeight();
+  }
+
+  unitsBack(): void {
+    void this.layout.unitsBack();
+  }
+
+  videosBack(): void {
+    void this.layout.videosBack();
+  }
+
+  protected tap(entry: MenuEntry): void {
+    void this.menus.close(MENU_ID);
+    if (entry.logout) this.logout();
+    else if (entry.link) this.go(this.links()[entry.link], true);
+    else if (entry.state) this.go(entry.state);
+  }
+
+  protected tapHeader(): void {
+    void this.menus.close(MENU_ID);
+    this.go('root.main.profile');
+  }
+
+  protected toggleMenu(): void {
+    void this.menus.toggle(MENU_ID);
+  }
+
+  protected back(): void {
+    void this.navigation.back();
+  }
+
+  protected menuOpen(open: boolean): void {
+    this.layout.sidemenuopened.set(open);
+  }
+
+  protected onResize(): void {
+    this.layout.measure();
+  }
+
+  private computeLinks(): void {
+    const code = linkLanguageCode(this.storage.get('language'));
+    this.links.set(menuLinks(code, this.channelService.chosenChannel, this.settings));
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnChanges,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  forwardRef,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { optionalNumber } from '../field-attributes';
+
+/**
+ * A text input with a floating label. Attributes the caller leaves out are not set on the inner
+ * input at all; validation rules given here are also read by the form's validators on this element.
+ */
+@Component({
+  selector: 'tvm-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TvmInputComponent), multi: true }],
+  host: {
+    '[class]': 'hostClasses()',
+    '[style.--tvm-highlight]': 'highlightVar()',
+  },
+  template: `
+    <label class="item-input" [class.has-value]="text() !== ''">
+      <span class="input-label">{{ placeholder() }}</span>
+      <input
+        #field
+        [attr.type]="type() ?? null"
+        [attr.name]="name() ?? null"
+        [attr.placeholder]="placeholder() ?? null"
+        [attr.required]="required() ? '' : null"
+        [attr.minlength]="minlength() ?? null"
+        [attr.maxlength]="maxlength() ?? null"
+        [attr.pattern]="pattern() ?? null"
+        [value]="text()"
+        [disabled]="disabled()"
+        (input)="typed(field.value)"
+        (focus)="focused($event)"
+        (blur)="blurred($event)"
+      />
+    </label>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 8px 0;
+      border-bottom: 1px solid var(--tvm-field-line, currentColor);
+      transition: border-color 0.2s;
+    }
+    :host(.used) {
+      border-bottom-color: var(--tvm-highlight);
+    }
+    .item-input {
+      display: flex;
+      flex-direction: column;
+      cursor: text;
+    }
+    .input-label {
+      font-size: 12px;
+      line-height: 16px;
+      min-height: 16px;
+      opacity: 0;
+      transform: translateY(12px);
+      transition: opacity 0.15s, transform 0.2s;
+      color: var(--tvm-highlight);
+    }
+    .has-value .input-label {
+      opacity: 1;
+      transform: none;
+    }
+    input {
+      width: 100%;
+      padding: 6px 0 8px;
+      border: 0;
+      outline: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    input::placeholder {
+      color: inherit;
+      opacity: 0.6;
+    }
+  `,
+})
+export class TvmInputComponent implements ControlValueAccessor, OnChanges {
+  readonly highlightColor = input<string | undefined>(undefined, { alias: 'highlight-color' });
+  readonly placeholder = input<string | undefined>();
+  readonly name = input<string | undefined>();
+  readonly type = input<string | undefined>();
+  readonly required = input(false, { transform: booleanAttribute });
+  readonly minlength = input(undefined, { transform: optionalNumber });
+  readonly maxlength = input(undefined, { transform: optionalNumber });
+  readonly pattern = input<string | undefined>();
+  /** Surrounding blanks are cut from the model's value only where the caller asks for it. */
+  readonly trim = input(false, { transform: booleanAttribute });
+  /** A value shown in the field without a model binding. */
+  readonly value = input<string | null | undefined>();
+
+  /** Focus and blur do not bubble, so the field passes them on. */
+  readonly focus = output<FocusEvent>();
+  readonly blur = output<FocusEvent>();
+
+  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  protected readonly text = signal('');
+  protected readonly disabled = signal(false);
+  private readonly used = signal(false);
+  private hasFocus = false;
+  private onChange: (value: string) => void = () => {};
+  private onTouched: () => void = () => {};
+
+  private readonly color = computed(() => this.highlightColor() || 'positive');
+  protected readonly hostClasses = computed(() => ({ ['highlight-' + this.color()]: true, used: this.used() }));
+  protected readonly highlightVar = computed(() => `var(--ion-color-${this.color()}, var(--ion-color-primary))`);
+
+  constructor() {
+    afterNextRender(() => this.settle());
+  }
+
+  ngOnChanges(): void {
+    const value = this.value();
+    if (value !== undefined) this.show(value);
+  }
+
+  writeValue(value: unknown): void {
+    this.show(value);
+  }
+
+  registerOnChange(fn: (value: string) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+
+  protected typed(value: string): void {
+    this.text.set(value);
+    this.onChange(this.trim() ? value.trim() : value);
+  }
+
+  protected focused(event: FocusEvent): void {
+    this.hasFocus = true;
+    this.used.set(true);
+    this.focus.emit(event);
+  }
+
+  protected blurred(event: FocusEvent): void {
+    this.hasFocus = false;
+    this.settle();
+    this.onTouched();
+    this.blur.emit(event);
+  }
+
+  /** A value set from outside (the preset one included) shows at once; a focused field stays "used". */
+  private show(value: unknown): void {
+    this.text.set(value === null || value === undefined ? '' : String(value));
+    if (!this.hasFocus) this.used.set(this.text() !== '');
+  }
+
+  private settle(): void {
+    this.used.set(this.field().nativeElement.value !== '');
+  }
+}

@@ -1,0 +1,192 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  booleanAttribute,
+  computed,
+  forwardRef,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { optionalNumber } from '../field-attributes';
+
+/** One entry of the list; the label is shown as given (callers translate it). */
+export interface SelectOption<T = unknown> {
+  value: T;
+  label: string;
+}
+
+/** Values are compared as text, so an id given as a number matches the same id as text. */
+const sameValue = (a: unknown, b: unknown): boolean => a === b || (a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b));
+
+/**
+ * A drop-down list with a floating label. With a label, an empty first entry shows the label
+ * until the field is used; choosing it sets the model to the empty text.
+ */
+@Component({
+  selector: 'tvm-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TvmSelectComponent), multi: true }],
+  host: {
+    '[class]': 'hostClasses()',
+    '[style.--tvm-highlight]': 'highlightVar()',
+  },
+  template: `
+    <label class="select-floating-label">
+      <span class="select-label">{{ label() }}</span>
+      <select
+        #field
+        [attr.name]="name() ?? null"
+        [attr.required]="required() ? '' : null"
+        [attr.minlength]="minlength() ?? null"
+        [attr.maxlength]="maxlength() ?? null"
+        [attr.pattern]="pattern() ?? null"
+        [disabled]="disabled()"
+        (change)="chosen(field.selectedIndex)"
+        (focus)="focused($event)"
+        (blur)="blurred($event)"
+      >
+        @if (label()) {
+          <option value="">{{ label() }}</option>
+        }
+        @for (option of options(); track $index) {
+          <option [value]="'' + option.value">{{ option.label }}</option>
+        }
+      </select>
+    </label>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin: 8px 0;
+      border-bottom: 1px solid var(--tvm-field-line, currentColor);
+      transition: border-color 0.2s;
+    }
+    :host(.used) {
+      border-bottom-color: var(--tvm-highlight);
+    }
+    .select-floating-label {
+      display: flex;
+      flex-direction: column;
+    }
+    .select-label {
+      font-size: 12px;
+      line-height: 16px;
+      min-height: 16px;
+      opacity: 0;
+      transform: translateY(12px);
+      transition: opacity 0.15s, transform 0.2s;
+      color: var(--tvm-highlight);
+    }
+    :host(.used) .select-label {
+      opacity: 1;
+      transform: none;
+    }
+    select {
+      width: 100%;
+      padding: 6px 0 8px;
+      border: 0;
+      outline: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+    }
+    option {
+      color: initial;
+    }
+  `,
+})
+export class TvmSelectComponent implements ControlValueAccessor {
+  readonly highlightColor = input<string | undefined>(undefined, { alias: 'highlight-color' });
+  readonly label = input<string | null | undefined>('');
+  readonly options = input<readonly SelectOption[] | null | undefined>([]);
+  readonly name = input<string | undefined>();
+  readonly required = input(false, { transform: booleanAttribute });
+  readonly minlength = input(undefined, { transform: optionalNumber });
+  readonly maxlength = input(undefined, { transform: optionalNumber });
+  readonly pattern = input<string | undefined>();
+  readonly trim = input(false, { transform: booleanAttribute });
+
+  /** Focus and blur do not bubble, so the field passes them on. */
+  readonly focus = output<FocusEvent>();
+  readonly blur = output<FocusEvent>();
+
+  private readonly field = viewChild.required<ElementRef<HTMLSelectElement>>('field');
+  protected readonly disabled = signal(false);
+  private readonly value = signal<unknown>(undefined);
+  private readonly used = signal(false);
+  private hasFocus = false;
+  private onChange: (value: unknown) => void = () => {};
+  private onTouched: () => void = () => {};
+
+  private readonly color = computed(() => this.highlightColor() || 'positive');
+  protected readonly hostClasses = computed(() => ({ ['highlight-' + this.color()]: true, used: this.used() }));
+  protected readonly highlightVar = computed(() => `var(--ion-color-${this.color()}, var(--ion-color-primary))`);
+
+  /** The entry to show for the model's value: none (-1) when the list lacks it. */
+  private readonly selectedIndex = computed(() => {
+    const value = this.value();
+    const offset = this.label() ? 1 : 0;
+    if (offset && (value === '' || value === null || value === undefined)) return 0;
+    const found = (this.options() ?? []).findIndex((o) => sameValue(o.value, value));
+    return found < 0 ? -1 : found + offset;
+  });
+
+  constructor() {
+    // The entries are rendered before the selection can be set on them. A value set from outside
+    // (the preset one included) shows at once; a focused field stays as the learner left it.
+    afterRenderEffect(() => {
+      const select = this.field().nativeElement;
+      const index = this.selectedIndex();
+      if (select.selectedIndex !== index) select.selectedIndex = index;
+      if (!this.hasFocus) this.settle();
+    });
+  }
+
+  writeValue(value: unknown): void {
+    this.value.set(value);
+  }
+
+  registerOnChange(fn: (value: unknown) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+
+  protected chosen(index: number): void {
+    const offset = this.label() ? 1 : 0;
+    const option = index >= offset ? (this.options() ?? [])[index - offset] : undefined;
+    let value: unknown = option ? option.value : '';
+    if (this.trim() && typeof value === 'string') value = value.trim();
+    this.value.set(value);
+    this.onChange(value);
+    this.settle();
+  }
+
+  protected focused(event: FocusEvent): void {
+    this.hasFocus = true;
+    this.used.set(true);
+    this.focus.emit(event);
+  }
+
+  protected blurred(event: FocusEvent): void {
+    this.hasFocus = false;
+    this.settle();
+    this.onTouched();
+    this.blur.emit(event);
+  }
+
+  private settle(): void {
+    this.used.set(this.field().nativeElement.value !== '');
+  }
+}

@@ -1,0 +1,199 @@
+import { Injectable, inject } from '@angular/core';
+import { SETTINGS } from '../app.tokens';
+import { AuthService, User } from '../components/auth/auth.service';
+import { ChannelService } from '../components/main/channels/channel.service';
+import { LogoutKind, channelAfterLogout, deviceLanguageCode } from '../components/main/main.rules';
+import { ActivityStoreService } from '../components/main/products/units/videos/learning-container/activity-store.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { DevicePort } from '../platform/device.port';
+import { OrientationPort } from '../platform/orientation.port';
+import { AppStateService } from './app-state.service';
+import { LanguageService } from './language.service';
+import { ApiResponse, Envelope, NO_ANSWER } from './request.service';
+import { StorageService } from './storage.service';
+
+/** The device id stored where no native bridge can give one. */
+export const WEB_DEVICE_ID = '12345';
+
+/** The first screen after a restored session: the partner editions have no channel to choose. */
+export const screenAfterRestore = (appId: string): 'root.main.products' | 'root.main.channels' =>
+  appId === 'orvane' || appId === 'vexa' ? 'root.main.products' : 'root.main.channels';
+
+export type LoginOutcome =
+  | { kind: 'invalid' }
+  | { kind: 'active' }
+  | { kind: 'inactive' }
+  | { kind: 'failed'; messageKey: string };
+
+/**
+ * The message for a failed login: 503 and answers that never came (or came without a readable
+ * envelope) mean the backend cannot be reached; otherwise the backend's error key.
+ */
+export function loginErrorKey(failure: unknown): string {
+  const response = failure as Partial<ApiResponse<Envelope>> | null | undefined;
+  const status = typeof response?.status === 'number' ? response.status : NO_ANSWER;
+  const message = response?.data?.message;
+  if (status === 503 || status <= 0 || typeof message !== 'string' || message === '') return 'errors.backendNotReachable';
+  return `errors.${message}`;
+}
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const filled = (v: string | null): v is string => v !== null && v !== '';
+
+/**
+ * The learner's session: restoring stored credentials, the manual login's bookkeeping and the one
+ * place where a session ends.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly storage = inject(StorageService);
+  private readonly appState = inject(AppStateService);
+  private readonly authService = inject(AuthService);
+  private readonly device = inject(DevicePort);
+  private readonly orientation = inject(OrientationPort);
+  private readonly channelService = inject(ChannelService);
+  private readonly language = inject(LanguageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly activityStore = inject(ActivityStoreService);
+  private readonly appId = inject(SETTINGS).appId;
+
+  /**
+   * Changes when a manual login starts and at every logout: a restore that answers after that
+   * must not overwrite the newer state of the session.
+   */
+  private epoch = 0;
+  private rootStarted = false;
+  private loggingOut = false;
+
+  /** The root state's step: runs once per start and never holds the first navigation. */
+  startRestore(): void {
+    if (this.rootStarted) return;
+    this.rootStarted = true;
+    void this.device.ready().then(async () => {
+      if (this.device.hasNativeBridge() && this.orientation.present()) this.orientation.lock('portrait');
+      this.storeDeviceId();
+      const epoch = this.epoch;
+      const email = this.storage.get('email');
+      const token = this.storage.get('token');
+      if (!filled(email) || !filled(token)) {
+        this.settle(epoch, false);
+        return;
+      }
+      await nextTurn();
+      await this.confirm(epoch, email, token);
+    });
+  }
+
+  /**
+   * The account shell's restore, once the device is ready. True when the stored session was
+   * accepted and nothing newer happened meanwhile: then the shell may leave the account screens.
+   */
+  async restoreForAccountShell(): Promise<boolean> {
+    await this.device.ready();
+    this.storeDeviceId();
+    const epoch = this.epoch;
+    const email = this.storage.get('email');
+    const token = this.storage.get('token');
+    if (!filled(email) || !filled(token)) {
+      this.settle(epoch, false);
+      return false;
+    }
+    return this.confirm(epoch, email, token);
+  }
+
+  /** The login screen's submit, without its pop-ups and navigation. */
+  async login(email: string | null | undefined, password: string | null | undefined): Promise<LoginOutcome> {
+    if (!email || !password) return { kind: 'invalid' };
+    this.epoch++;
+    let user: User | undefined;
+    try {
+      const response = await this.authService.login(email, password, this.storage.get('deviceID'));
+      user = response.data?.data;
+    } catch (failure) {
+      return { kind: 'failed', messageKey: loginErrorKey(failure) };
+    }
+    // The backend's spelling of the address is the one the session belongs to.
+    if (typeof user?.token === 'string') this.storage.set('token', user.token);
+    if (typeof user?.email === 'string') this.storage.set('email', user.email);
+    if (user?.is_active === true) {
+      this.appState.loggedIn.set(true);
+      return { kind: 'active' };
+    }
+    return { kind: 'inactive' };
+  }
+
+  /**
+   * Ends the session and returns to the login screen. A manual logout still sends the learner's
+   * queued activity and then ends the session at the backend, with the credentials that are
+   * cleared here; neither call holds the learner up. A forced logout follows a refused session,
+   * so the queue is dropped and nothing is sent.
+   */
+  async logout(kind: LogoutKind): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    this.epoch++;
+    try {
+      if (kind === 'manual') this.endAtBackend();
+      else this.activityStore.dropQueue();
+
+      this.storage.clear();
+      const channel = channelAfterLogout(kind, this.appId);
+      if (channel !== undefined) this.channelService.chosenChannel = channel;
+      this.appState.themeClass.set(this.appId);
+      this.appState.loggedIn.set(false);
+      const code = deviceLanguageCode(this.device.language());
+      // A code without a table keeps the language on show.
+      if (code) await this.language.use(code);
+      await this.navigation.go('root.auth.login', {}, { historyRoot: true });
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  private endAtBackend(): void {
+    const email = this.storage.get('email');
+    const token = this.storage.get('token');
+    const deviceId = this.storage.get('deviceID');
+    let flushed: Promise<unknown>;
+    try {
+      // Takes the queue at once, before anything else can add to it.
+      flushed = Promise.resolve(this.activityStore.flushForLogout({ email, token }));
+    } catch {
+      flushed = Promise.resolve();
+    }
+    if (!filled(email) || !filled(token)) return;
+    // The session ends only after the last activity reached the backend under it.
+    void flushed
+      .catch(() => undefined)
+      .then(() => this.authService.logout(token, email, deviceId))
+      .catch(() => undefined);
+  }
+
+  private storeDeviceId(): void {
+    if (!this.device.hasNativeBridge()) {
+      this.storage.set('deviceID', WEB_DEVICE_ID);
+      return;
+    }
+    // The id arrives later; a restore running now uses the one stored at an earlier start.
+    void this.device.uniqueId().then((id) => {
+      if (id) this.storage.set('deviceID', id);
+    });
+  }
+
+  private async confirm(epoch: number, email: string, token: string): Promise<boolean> {
+    let accepted: boolean;
+    try {
+      await this.authService.tokenLogin(email, token, this.storage.get('deviceID'));
+      accepted = true;
+    } catch {
+      accepted = false;
+    }
+    return this.settle(epoch, accepted);
+  }
+
+  private settle(epoch: number, loggedIn: boolean): boolean {
+    if (epoch !== this.epoch) return false;
+    this.appState.loggedIn.set(loggedIn);
+    return loggedIn;
+  }
+}

@@ -1,0 +1,104 @@
+import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+
+/** Stand-ins for Ionic's overlay controllers: they record what a screen shows, and let a test tap. */
+
+export interface FakeAlert {
+  header?: string;
+  message?: string;
+  buttons: { text: string; handler?: () => unknown }[];
+  dismissed: boolean;
+  /** Taps the button with this text (the first one by default) and closes the alert. */
+  tap(text?: string): void;
+}
+
+export class FakeAlerts {
+  readonly shown: FakeAlert[] = [];
+
+  create(options: { header?: string; message?: string; buttons?: unknown[] }) {
+    let resolveDismiss: () => void = () => {};
+    const dismissedPromise = new Promise<void>((r) => (resolveDismiss = r));
+    const alert: FakeAlert = {
+      header: options.header,
+      message: options.message,
+      buttons: (options.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b } : (b as FakeAlert['buttons'][number]))),
+      dismissed: false,
+      tap: (text?: string) => {
+        const button = text === undefined ? alert.buttons[0] : alert.buttons.find((b) => b.text === text);
+        button?.handler?.();
+        alert.dismissed = true;
+        resolveDismiss();
+      },
+    };
+    const element = {
+      present: async () => void this.shown.push(alert),
+      dismiss: async () => {
+        alert.dismissed = true;
+        resolveDismiss();
+        return true;
+      },
+      onDidDismiss: () => dismissedPromise.then(() => ({})),
+    };
+    return Promise.resolve(element);
+  }
+
+  get open(): FakeAlert[] {
+    return this.shown.filter((a) => !a.dismissed);
+  }
+}
+
+export class FakeLoadings {
+  /** How many overlays are up right now, and how many were ever shown. */
+  up = 0;
+  presented = 0;
+  messages: string[] = [];
+
+  create(options: { message?: string }) {
+    let present = false;
+    this.messages.push(options.message ?? '');
+    return Promise.resolve({
+      present: async () => {
+        present = true;
+        this.up++;
+        this.presented++;
+      },
+      dismiss: async () => {
+        if (present) this.up--;
+        present = false;
+        return true;
+      },
+    });
+  }
+}
+
+export class FakeModals {
+  created: { component: unknown; cssClass?: string }[] = [];
+  up = 0;
+
+  create(options: { component: unknown; cssClass?: string }) {
+    this.created.push(options);
+    let resolveDismiss: () => void = () => {};
+    const dismissed = new Promise<void>((r) => (resolveDismiss = r));
+    let present = false;
+    return Promise.resolve({
+      present: async () => {
+        present = true;
+        this.up++;
+      },
+      dismiss: async () => {
+        if (present) this.up--;
+        present = false;
+        resolveDismiss();
+        return true;
+      },
+      onDidDismiss: () => dismissed.then(() => ({})),
+    });
+  }
+}
+
+export function overlayProviders(fakes: { alerts?: FakeAlerts; loadings?: FakeLoadings; modals?: FakeModals }) {
+  return [
+    { provide: AlertController, useValue: fakes.alerts ?? new FakeAlerts() },
+    { provide: LoadingController, useValue: fakes.loadings ?? new FakeLoadings() },
+    { provide: ModalController, useValue: fakes.modals ?? new FakeModals() },
+  ];
+}
