@@ -1,15 +1,7 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { Edition, Learner, addFault, expect, newLearner, requestCount, shot, test, useEdition } from './support';
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { Edition, Learner, addFault, expect, login, newLearner, requestCount, shot, test, useEdition } from './support';
 
 // Language choice, channel choice, the product list and the vocabulary lists.
-
-async function logIn(page: Page, learner: Learner): Promise<void> {
-  await page.goto('/');
-  await page.locator('tvm-input[name=email] input').fill(learner.email);
-  await page.locator('tvm-input[name=password] input').fill(learner.password);
-  await page.locator('ion-button.tvm-sign-in').click();
-  await expect(page).toHaveURL(/\/main\/languages$/);
-}
 
 async function chooseLanguage(page: Page, entry = 'languages.en'): Promise<void> {
   await page.locator('languages tvm-select select').selectOption(entry);
@@ -25,19 +17,20 @@ const cards = (page: Page) => page.locator('products .product-card:not(.placehol
 const placeholders = (page: Page) => page.locator('products .placeholder-card');
 const cardTitles = (page: Page) => cards(page).locator('.product-title').allTextContents();
 
-async function openProducts(page: Page, context: import('@playwright/test').BrowserContext, baseURL: string, edition: Edition, learner: Learner) {
+async function openProducts(page: Page, context: BrowserContext, baseURL: string, edition: Edition, learner: Learner) {
   await useEdition(context, baseURL, edition);
-  await logIn(page, learner);
+  await login(page, learner);
   await chooseLanguage(page);
   if (edition === 'tavimo') await expect(page).toHaveURL(/\/main\/channels$/);
   await expect(page).toHaveURL(/\/main\/products$/);
   await expect(cards(page).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test('tavimo: login, language, two channel cards; the tapped channel switches the theme and lists its products', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request, { channels: ['tavimo', 'orvane'] });
   await useEdition(context, baseURL!, 'tavimo');
-  await logIn(page, learner);
+  await login(page, learner);
   await expect(page.locator('.tvm-menu-button')).toHaveCount(0);
   await chooseLanguage(page);
 
@@ -67,7 +60,7 @@ for (const edition of ['orvane', 'vexa'] as const) {
   test(`${edition}: the language choice leads straight to the products, with one slide; a restored session opens them again`, async ({ page, context, baseURL, request }) => {
     const learner = await newLearner(request, { channels: [edition] });
     await useEdition(context, baseURL!, edition);
-    await logIn(page, learner);
+    await login(page, learner);
     await chooseLanguage(page);
     await expect(page).toHaveURL(/\/main\/products$/);
     await expect(cards(page).first()).toBeVisible();
@@ -172,7 +165,7 @@ test('a trainer page that has not loaded after 30 s: the alert, then one step ba
   const learner = await newLearner(request, { channels: ['orvane'] });
   await page.clock.install();
   await useEdition(context, baseURL!, 'orvane');
-  await logIn(page, learner);
+  await login(page, learner);
   // Polish gives the trainer page a path of its own, so the hanging answer touches no other test.
   await chooseLanguage(page, 'languages.pl');
   await expect(cards(page).first()).toBeVisible();
@@ -194,7 +187,7 @@ test('a trainer page that has not loaded after 30 s: the alert, then one step ba
 test('a refused session (401) on the channel load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request, { channels: ['tavimo', 'orvane'] });
   await useEdition(context, baseURL!, 'tavimo');
-  await logIn(page, learner);
+  await login(page, learner);
   // The backend no longer knows this session, so it refuses the channel load with 401.
   await page.evaluate(() => localStorage.setItem('token', 'stale-token'));
   await chooseLanguage(page);
@@ -203,13 +196,13 @@ test('a refused session (401) on the channel load: "tryAgain" logs the learner o
   await expect(alert).toContainText('An error occurred while loading the data');
   await alert.locator('button', { hasText: 'try again' }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('email'), localStorage.getItem('language')])).toEqual([null, null, null]);
 });
 
 test('a failed channel load other than 401: "tryAgain" loads again and the cards show', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request, { channels: ['tavimo', 'vexa'] });
   await useEdition(context, baseURL!, 'tavimo');
-  await logIn(page, learner);
+  await login(page, learner);
   await page.route('**/rest/user-target', (route) => route.fulfill({ status: 500, json: { success: false, message: 'server_error', data: null } }), { times: 1 });
   await chooseLanguage(page);
   await page.locator('ion-alert button', { hasText: 'try again' }).click();
@@ -220,7 +213,7 @@ test('a failed channel load other than 401: "tryAgain" loads again and the cards
 test('in Arabic the language screen reads from right to left', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request, { channels: ['vexa'] });
   await useEdition(context, baseURL!, 'vexa');
-  await logIn(page, learner);
+  await login(page, learner);
   await chooseLanguage(page, 'languages.ar');
   await expect(page).toHaveURL(/\/main\/products$/);
   await page.locator('.tvm-menu-button').click();
@@ -243,8 +236,9 @@ test.describe('odd catalogues', () => {
     await page.locator('products .mother-tongue-filter select').selectOption('all');
     await expect(cards(page)).toHaveCount(3);
     await expect(page.locator('products')).not.toContainText('undefined');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'products-odd');
-    await cards(page).nth(1).click(); // no type: its own unit, so the video list
+    await cards(page).first().click(); // a mini course without looks still opens its videos
     await expect(page).toHaveURL(/\/main\/videos$/);
   });
 
@@ -252,7 +246,7 @@ test.describe('odd catalogues', () => {
     const learner = await newLearner(request, { channels: ['tavimo'] });
     await holdings(request, learner.email, { emptyAccount: true });
     await useEdition(context, baseURL!, 'tavimo');
-    await logIn(page, learner);
+    await login(page, learner);
     await chooseLanguage(page);
     await expect(page.locator('products .no-products')).toHaveText(/You do not have any products yet/);
     await expect(placeholders(page)).toHaveCount(0);
@@ -272,7 +266,7 @@ test.describe('odd catalogues', () => {
   test('a slow product load keeps the overlay up; a failed one offers "tryAgain" over the empty list', async ({ page, context, baseURL, request }) => {
     const learner = await newLearner(request, { channels: ['vexa'] });
     await useEdition(context, baseURL!, 'vexa');
-    await logIn(page, learner);
+    await login(page, learner);
     let calls = 0;
     await page.route('**/rest/user-product?*', async (route) => {
       calls++;

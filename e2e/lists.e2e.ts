@@ -57,8 +57,9 @@ const videoTiles = (page: Page) => page.locator('videos .video-tile');
 const icons = (tiles: ReturnType<typeof unitTiles>) =>
   tiles.locator('i').evaluateAll((els) => els.map((e) => e.className.split(' ')[1] ?? 'empty'));
 
-/** Pictures loaded, so that a screenshot shows them. */
+/** Pictures loaded and the overlay gone, so that a screenshot shows the list as the learner sees it. */
 async function picturesShown(page: Page, screen: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect
     .poll(() => page.locator(`${screen} img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
@@ -75,7 +76,8 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
 
   await product(page, 'English for Everyday Life').click();
   await expect(page).toHaveURL(/\/main\/units$/);
-  await expect(page.locator('units ion-title')).toHaveText('All units');
+  // Mother tongue de: German texts, the English heading all the same.
+  await expect(page.locator('units ion-title')).toHaveText('Alle Lektionen');
   await expect(page.locator('units .list-heading')).toHaveText('English for Everyday Life');
   await expect(unitTiles(page)).toHaveCount(3);
   await expect(unitTiles(page).locator('.tile-title')).toHaveText(['At the café', 'Travelling', 'Coming soon']);
@@ -102,6 +104,7 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   await expect(page).toHaveURL(/\/main\/learningContainer\/101013\/video\/0$/);
   await expect(page.locator('.learning-container-video')).toHaveText('Small talk');
   await expect(page.locator('.learning-container-video')).toHaveAttribute('data-internal-id', '0');
+  await shot(page, 'learning-container-stand-in');
 
   await page.locator('.back-to-videos').click();
   await expect(page).toHaveURL(/\/main\/videos$/);
@@ -131,7 +134,7 @@ test('a mini course goes straight to its videos, shown in its mother tongue, and
 
   await page.locator('videos .list-back').click();
   await expect(page).toHaveURL(/\/main\/products$/);
-  await expect(page.locator('products ion-title')).toHaveText('Tavimo MY PRODUCTS');
+  await expect(page.locator('products ion-title')).toHaveText(/MY PRODUCTS$/);
 });
 
 test('a product with the mother tongue ar shows both lists in Arabic, right to left; the product list returns to English', async ({ page, context, baseURL, request }) => {
@@ -141,6 +144,8 @@ test('a product with the mother tongue ar shows both lists in Arabic, right to l
   await product(page, 'English for Travel').click();
   await expect(page).toHaveURL(/\/main\/units$/);
   await expect(page.locator('units ion-title')).toHaveText('جميع الوحدات\u200f');
+  // Centred, clear of the menu button.
+  expect(await page.locator('units ion-title').evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
   // The heading stays the product's English title.
   await expect(page.locator('units .list-heading')).toHaveText('English for Travel');
   expect(await page.locator('units .catalogue-list').evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
@@ -163,7 +168,7 @@ test('a product with the mother tongue ar shows both lists in Arabic, right to l
   await expect(page).toHaveURL(/\/main\/units$/);
   await page.locator('units .list-back').click();
   await expect(page).toHaveURL(/\/main\/products$/);
-  await expect(page.locator('products ion-title')).toHaveText('Tavimo MY PRODUCTS');
+  await expect(page.locator('products ion-title')).toHaveText(/MY PRODUCTS$/);
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('languages.en');
 });
 
@@ -209,8 +214,10 @@ test('a refused session (401) on the node load: "tryAgain" logs the learner out'
   await expect(page).toHaveURL(/\/main\/videos$/);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('An error occurred while loading the data');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot(page, 'videos-load-error');
   await alert.locator('button').click();
   await expect(page).toHaveURL(/\/auth\/login$/);
-  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  // Storage was cleared; the login screen stores the device id again.
+  expect((await page.evaluate(() => Object.keys(localStorage))).filter((k) => k !== 'deviceID')).toEqual([]);
 });

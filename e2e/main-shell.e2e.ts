@@ -15,6 +15,8 @@ async function openMenu(page: Page) {
   await expect(entry(page, 'logout')).toBeVisible();
 }
 
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+
 /** The learner's own screen after a restored session, whichever edition it is. */
 async function atProducts(page: Page) {
   await expect(page).toHaveURL(/\/main\/products$/);
@@ -127,7 +129,8 @@ test.describe('logout', () => {
       await entry(page, 'logout').click();
       await expect(page).toHaveURL(/\/auth\/login$/);
       await expect(page.locator('tvm-login ion-button.tvm-sign-in')).toBeVisible();
-      expect(await page.evaluate(() => localStorage.length)).toBe(0);
+      // Everything is gone; the account screens store the device id again at once.
+      expect(await storedKeys(page)).toEqual(['deviceID']);
       await expect(page.locator('link#tvm-theme')).toHaveAttribute('href', `${edition}.app.min.css`);
       // The backend no longer accepts the session.
       await expect
@@ -155,7 +158,7 @@ test.describe('logout', () => {
     await expect(page).toHaveURL(/\/main\/channels$/);
     await page.locator('ion-alert button').click();
     await expect(page).toHaveURL(/\/auth\/login$/);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    expect(await storedKeys(page)).toEqual(['deviceID']);
     const kept = consoleErrors.filter((e) => !/Failed to load resource/.test(e));
     consoleErrors.splice(0, consoleErrors.length, ...kept);
   });
@@ -168,6 +171,12 @@ test.describe('screenshots', () => {
       const learner = await newLearner(request, { gender: 1, title: '3', lastName: 'Lindqvist' });
       await restoreSession(page, learner);
       await atProducts(page);
+      // The product list loads a moment after it is built; the picture is of the loaded screen.
+      await page.waitForTimeout(700);
+      await page.waitForLoadState('networkidle');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(menuButton(page)).toBeVisible();
+      await shot(page, `main-${edition}`);
       await openMenu(page);
       await page.waitForTimeout(400);
       await shot(page, `side-menu-${edition}`);

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { requireChromium } from './find-chromium.mjs';
 
@@ -13,9 +14,19 @@ for (const edition of ['tavimo', 'orvane', 'vexa']) {
     process.exit(1);
   }
 }
+/** A free port, so that several runs on one machine never meet. */
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+const port = process.env.TVM_E2E_PORT ?? String(await freePort());
 const db = join(mkdtempSync(join(tmpdir(), 'tavimo-e2e-')), 'demo.sqlite');
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, TVM_E2E_DB: db },
+  env: { ...process.env, TVM_E2E_DB: db, TVM_E2E_PORT: port },
 });
 process.exit(run.status ?? 1);

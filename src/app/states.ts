@@ -90,7 +90,8 @@ export function stateUrl(def: StateDef, params: Record<string, unknown> = {}): s
 export function stateOfUrl(url: string): StateDef | undefined {
   const path = url.split(/[?#]/)[0];
   return STATES.filter((s) => !s.abstract).find((s) => {
-    const pattern = stateUrl(s, Object.fromEntries([...s.url.matchAll(/:(\w+)/g)].map((m) => [m[1], '\u0000'])));
+    const names = lineage(s).flatMap((d) => [...d.url.matchAll(/:(\w+)/g)].map((m) => m[1]));
+    const pattern = stateUrl(s, Object.fromEntries(names.map((n) => [n, '\u0000'])));
     const re = new RegExp('^' + pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/%00/g, '[^/]+') + '$');
     return re.test(path);
   });

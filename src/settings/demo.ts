@@ -1,6 +1,7 @@
 import { Settings } from './settings.type';
 
-const demoOrigin = 'http://localhost:8100';
+// The demo backend serves the app too, so the backend is wherever the app was loaded from.
+const demoOrigin = globalThis.location?.origin ?? 'http://localhost:8100';
 
 /** The values every edition shares on the demo backend; editions override `appId` only. */
 export const demoSettings: Omit<Settings, 'appId'> = {

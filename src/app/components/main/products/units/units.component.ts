@@ -72,7 +72,7 @@ export class UnitsController {
   }
 
   private async loadUnits(nodeId: NodeId): Promise<void> {
-    let data = null;
+    let data: Record<string, unknown> | null = null;
     let status: number | undefined;
     try {
       const response = await this.unitService.get(nodeId);

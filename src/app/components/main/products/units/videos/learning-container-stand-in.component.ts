@@ -4,7 +4,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { NavigationService } from '../../../../../navigation/navigation.service';
-import { AppStateService } from '../../../../../services/app-state.service';
 import { VideoListService } from './video-list.service';
 
 addIcons({ arrowBackOutline });
@@ -23,7 +22,7 @@ addIcons({ arrowBackOutline });
             <ion-icon slot="icon-only" name="arrow-back-outline" />
           </ion-button>
         </ion-buttons>
-        <ion-title [class]="appState.langClass()">{{ title }}</ion-title>
+        <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -33,7 +32,6 @@ addIcons({ arrowBackOutline });
 })
 export class LearningContainerStandIn {
   private readonly navigation = inject(NavigationService);
-  protected readonly appState = inject(AppStateService);
 
   private readonly params = inject(ActivatedRoute).snapshot.params;
   readonly videoNodeId = String(this.params['videoNodeId'] ?? '');

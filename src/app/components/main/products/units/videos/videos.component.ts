@@ -78,7 +78,7 @@ export class VideosController {
   }
 
   private async loadVideos(nodeId: NodeId): Promise<void> {
-    let data = null;
+    let data: Record<string, unknown> | null = null;
     let status: number | undefined;
     try {
       const response = await this.videoService.get(nodeId);
