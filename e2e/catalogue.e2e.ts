@@ -42,7 +42,7 @@ test('tavimo: login, language, two channel cards; the tapped channel switches th
   await expect(channelCards.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => channelCards.nth(1).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('.tvm-menu-button')).toHaveCount(0);
-  await shot(page, 'channels-tavimo');
+  await shot(page, 'catalogue-channels-tavimo');
 
   await channelCards.nth(1).click();
   await expect(page).toHaveURL(/\/main\/products$/);
@@ -68,7 +68,7 @@ for (const edition of ['orvane', 'vexa'] as const) {
     await expect(page.locator('products .product-flag')).toHaveCount(0);
     await expect(page.locator('products .get-more')).toHaveText(edition === 'vexa' ? 'Discover more with VEXA' : 'Discover more with Orvane');
     await page.waitForTimeout(300); // the card pictures
-    await shot(page, `products-${edition}`);
+    await shot(page, `catalogue-products-${edition}`);
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/main\/products$/);
@@ -89,7 +89,7 @@ test('tavimo: four slides starting at the second, flags under "All" only, placeh
   await expect(placeholders(page)).toHaveCount(n >= 6 ? n % 2 : 6 - n);
   await expect(page.locator('products .product-flag.mother-tongue').first()).toBeVisible();
   await page.waitForTimeout(300);
-  await shot(page, 'products-tavimo');
+  await shot(page, 'catalogue-products-tavimo');
 
   await filter.selectOption('languages.de');
   await expect(page.locator('products .product-flag.mother-tongue')).toHaveCount(0);
@@ -133,7 +133,7 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   const entries = page.locator('tvm-vocab-modal .vocab-list-entry');
   await expect(entries).toHaveCount(3);
   await expect(entries).toHaveText(['German - English', 'Turkish - German', 'Arabic - English']);
-  await shot(page, 'vocab-modal');
+  await shot(page, 'catalogue-vocab-modal');
   const sent = await requestCount(request, '/rest/user-vocabulary');
   await page.locator('tvm-vocab-modal .vocab-modal-close').click();
   await expect(page.locator('tvm-vocab-modal')).toHaveCount(0);
@@ -148,7 +148,7 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   await expect(page.frameLocator('iframe#vocabFrame').locator('h1')).toHaveText('Vocabulary trainer');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await shot(page, 'vocab-trainer');
+  await shot(page, 'catalogue-vocab-trainer');
 });
 
 test('an account without vocabulary lists says so, and "close" closes the sheet', async ({ page, context, baseURL, request }) => {
@@ -225,7 +225,9 @@ test('in Arabic the language screen reads from right to left', async ({ page, co
     expect(await el.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
   }
   await expect(page.locator('languages tvm-select')).toHaveClass(/highlight-positive/);
-  await shot(page, 'languages-ar');
+  await expect(page.locator('languages tvm-select select')).toHaveValue('languages.ar');
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await shot(page, 'catalogue-languages-ar');
 });
 
 test.describe('odd catalogues', () => {
@@ -237,7 +239,7 @@ test.describe('odd catalogues', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(page.locator('products')).not.toContainText('undefined');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await shot(page, 'products-odd');
+    await shot(page, 'catalogue-products-odd');
     await cards(page).first().click(); // a mini course without looks still opens its videos
     await expect(page).toHaveURL(/\/main\/videos$/);
   });

@@ -139,6 +139,17 @@ test.describe('login', () => {
     });
   }
 
+  test("the keyboard's go key logs in too", async ({ page, request, consoleErrors }) => {
+    const learner = await newLearner(request);
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.email.fill(learner.email);
+    await form.password.fill(learner.password);
+    await form.password.press('Enter');
+    await expect(page).toHaveURL(/\/main\/languages$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('an account that is not activated opens the activation screen without a way back', async ({ page, request, consoleErrors }) => {
     const learner = await newLearner(request, { active: false });
     await page.goto('/');

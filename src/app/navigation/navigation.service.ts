@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ActivatedRouteSnapshot, ActivationEnd, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, ResolveEnd, Router } from '@angular/router';
 import { Subject, filter } from 'rxjs';
-import { STATES, StateDef, stateOfUrl, stateUrl } from '../states';
+import { STATES, StateDef, findState, stateOfUrl, stateUrl } from '../states';
 
 export type StateParams = Record<string, unknown>;
 
@@ -27,7 +27,10 @@ export interface HistoryEntry {
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly stack = signal<HistoryEntry[]>([]);
-  private pending: HistoryEntry | null = null;
+  /** The entry a `go` or `back` is heading to, and how it changes the history once reached. */
+  private pending: { entry: HistoryEntry; apply: (stack: HistoryEntry[]) => HistoryEntry[] } | null = null;
+  /** States that always start a new history, whoever navigates to them. */
+  private readonly rootStates = new Set<string>();
 
   readonly current = computed<HistoryEntry | null>(() => this.stack().at(-1) ?? null);
   readonly canGoBack = computed(() => {
@@ -41,12 +44,15 @@ export class NavigationService {
 
   constructor() {
     this.router.events.pipe(filter((e) => e instanceof NavigationStart)).subscribe((e) => {
-      const target = this.pending?.state ?? stateOfUrl((e as NavigationStart).url)?.name;
+      const target = this.pending?.entry.state ?? stateOfUrl((e as NavigationStart).url)?.name;
       if (target) this.starting.next(target);
     });
-    this.router.events.pipe(filter((e) => e instanceof ActivationEnd)).subscribe((e) => {
-      const snapshot = (e as ActivationEnd).snapshot;
-      if (snapshot.firstChild === null) this.arrived(snapshot);
+    // Guards and resolve steps have passed and the screens are about to be built: from here on
+    // the screen being built reads its own entry.
+    this.router.events.pipe(filter((e) => e instanceof ResolveEnd)).subscribe((e) => {
+      let leaf = (e as ResolveEnd).state.root;
+      while (leaf.firstChild) leaf = leaf.firstChild;
+      this.arrived(leaf);
     });
     this.router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
       const state = this.current()?.state;
@@ -59,23 +65,17 @@ export class NavigationService {
     return (this.current()?.params ?? {}) as T;
   }
 
+  /** Makes every later navigation to the state a history root (a shell's rule for its screens). */
+  alwaysHistoryRoot(state: string): void {
+    this.rootStates.add(state);
+  }
+
   go(state: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
     const def = STATES.find((s) => s.name === state);
     if (!def || def.abstract) return Promise.reject(new Error(`no state ${state}`));
     const entry: HistoryEntry = { state, params: { ...defaults(def), ...params }, noBack: !!options.disableBack };
-    this.pending = entry;
-    const historyRoot = !!options.historyRoot;
-    return this.router.navigateByUrl(stateUrl(def, entry.params), { replaceUrl: true, onSameUrlNavigation: 'reload' }).then(
-      (ok) => {
-        if (this.pending === entry) this.pending = null;
-        if (ok) this.stack.update((s) => (historyRoot ? [entry] : [...replaceTopIfSame(s, entry), entry]));
-        return ok;
-      },
-      (err) => {
-        if (this.pending === entry) this.pending = null;
-        throw err;
-      },
-    );
+    const historyRoot = !!options.historyRoot || this.rootStates.has(state);
+    return this.navigate(def, entry, (s) => (historyRoot ? [entry] : [...replaceTopIfSame(s, entry), entry]));
   }
 
   /** One step back in the app's history; false when there is none. */
@@ -83,22 +83,44 @@ export class NavigationService {
     const s = this.stack();
     if (s.length < 2) return Promise.resolve(false);
     const previous = s[s.length - 2];
-    const def = STATES.find((d) => d.name === previous.state)!;
-    this.pending = previous;
-    return this.router.navigateByUrl(stateUrl(def, previous.params), { replaceUrl: true }).then((ok) => {
-      if (this.pending === previous) this.pending = null;
-      if (ok) this.stack.update((st) => st.slice(0, -1));
-      return ok;
-    });
+    return this.navigate(findState(previous.state)!, previous, (st) => st.slice(0, -2).concat(previous));
   }
 
-  /** A screen reached without `go` (the first address, a redirect, a reload) starts the history. */
-  private arrived(snapshot: ActivatedRouteSnapshot): void {
-    const name = snapshot.data['state'] as string | undefined;
-    if (!name || this.pending) return;
-    const def = STATES.find((s) => s.name === name)!;
-    this.stack.set([{ state: name, params: { ...defaults(def), ...snapshot.params }, noBack: false }]);
+  private navigate(def: StateDef, entry: HistoryEntry, apply: (stack: HistoryEntry[]) => HistoryEntry[]): Promise<boolean> {
+    const pending = { entry, apply };
+    this.pending = pending;
+    const done = () => {
+      if (this.pending === pending) this.pending = null;
+    };
+    return this.router.navigateByUrl(stateUrl(def, entry.params), { replaceUrl: true, onSameUrlNavigation: 'reload' }).then(
+      (ok) => (done(), ok),
+      (err) => {
+        done();
+        throw err;
+      },
+    );
   }
+
+  /** The history as it is once a screen is reached; one reached without `go` starts it anew. */
+  private arrived(leaf: ActivatedRouteSnapshot): void {
+    const name = leaf.data['state'] as string | undefined;
+    if (!name) return;
+    const pending = this.pending;
+    if (pending && pending.entry.state === name) {
+      this.pending = null;
+      this.stack.update(pending.apply);
+      return;
+    }
+    // A redirect (or an address typed or reloaded) took the navigation elsewhere.
+    this.pending = null;
+    const def = findState(name)!;
+    this.stack.set([{ state: name, params: { ...defaults(def), ...collectParams(leaf) }, noBack: false }]);
+  }
+}
+
+/** Address parameters of the whole chain of states. */
+function collectParams(leaf: ActivatedRouteSnapshot): StateParams {
+  return leaf.pathFromRoot.reduce<StateParams>((all, r) => ({ ...all, ...r.params }), {});
 }
 
 const defaults = (def: StateDef): StateParams => ({ ...(def.params ?? {}) });

@@ -7,7 +7,6 @@ import { DevicePort } from '../../platform/device.port';
 import { SplashPort } from '../../platform/splash.port';
 import { GoogleAnalyticsService } from '../../services/google-analytics.service';
 import { SessionService, screenAfterRestore } from '../../services/session.service';
-import { enteredStates } from '../entered-state';
 
 export const SPLASH_DELAY = 500;
 
@@ -35,7 +34,7 @@ export class authController {
       clearTimeout(splashTimer);
     });
 
-    enteredStates()
+    this.navigation.entered
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((state) => {
         if (state.startsWith('root.auth.')) this.analytics.trackView(state);

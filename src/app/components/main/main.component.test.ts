@@ -29,6 +29,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
     canGoBack: signal(false),
     starting: new Subject<string>(),
     entered: new Subject<string>(),
+    alwaysHistoryRoot: vi.fn(),
   };
   const orientation = { present: () => native, lock: vi.fn() };
   const analytics = { trackView: vi.fn() };
@@ -87,6 +88,11 @@ describe('main shell', () => {
     const { main, navigation } = build();
     navigation.starting.next('root.main.tipps');
     expect(main.activeState()).toBe('root.main.tipps');
+  });
+
+  it('makes every navigation to the product list a history root', () => {
+    const { navigation } = build();
+    expect(navigation.alwaysHistoryRoot).toHaveBeenCalledWith('root.main.products');
   });
 
   it('hides the menu button only on a screen entered with fromAuth true', () => {

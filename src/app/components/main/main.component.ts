@@ -19,7 +19,6 @@ import { LanguageService } from '../../services/language.service';
 import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { AuthService, User } from '../auth/auth.service';
-import { enteredStates } from '../entered-state';
 import { ChannelService } from './channels/channel.service';
 import { MainLayoutService } from './main-layout.service';
 import {
@@ -111,8 +110,9 @@ export class mainController {
     listen(scope, 'logoutOnRequestFail', () => void this.session.logout('forced'), destroyRef);
 
     this.navigation.starting.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => this.activeState.set(state));
+    this.navigation.alwaysHistoryRoot('root.main.products');
 
-    enteredStates()
+    this.navigation.entered
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((state) => {
         if (!state.startsWith('root.main.')) return;

@@ -78,7 +78,7 @@ describe('the channel screen', () => {
     expect(appState.themeClass()).toBe(channel);
     expect(channelService.chosenChannel).toBe(channel);
     expect(events).toEqual(['channelChanged']);
-    expect(navigation.go).toHaveBeenCalledWith('root.main.products');
+    expect(navigation.go).toHaveBeenCalledWith('root.main.products', {}, { historyRoot: true });
   });
 
   it('with two channels shows both cards and applies the tapped one', async () => {
@@ -90,7 +90,7 @@ describe('the channel screen', () => {
     expect(appState.themeClass()).toBe('orvane');
     expect(channelService.chosenChannel).toBe('orvane');
     expect(events).toEqual(['channelChanged']);
-    expect(navigation.go).toHaveBeenCalledWith('root.main.products');
+    expect(navigation.go).toHaveBeenCalledWith('root.main.products', {}, { historyRoot: true });
   });
 
   it.each([

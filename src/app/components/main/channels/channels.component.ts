@@ -9,6 +9,7 @@ import { StorageService } from '../../../services/storage.service';
 import { MainLayoutService } from '../main-layout.service';
 import { failedStatus, injectLoadErrorPopup } from '../screen-support/load-error';
 import { injectLoadingOverlay } from '../screen-support/loading-overlay';
+import { PRODUCTS_ROOT } from '../languages/languages.rules';
 import { CHANNEL_LOAD_DELAY_MS, channelOutcome, channelPicture } from './channel.rules';
 import { ChannelService } from './channel.service';
 
@@ -112,6 +113,6 @@ export class ChannelController {
     this.appState.themeClass.set(key);
     this.channelService.chosenChannel = key;
     this.scope.emit('channelChanged');
-    void this.navigation.go('root.main.products');
+    void this.navigation.go('root.main.products', {}, PRODUCTS_ROOT);
   }
 }

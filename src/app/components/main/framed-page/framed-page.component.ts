@@ -107,7 +107,7 @@ export class FramedPageComponent implements OnInit {
   }
 
   private async back(): Promise<void> {
-    if (!(await this.navigation.back())) await this.navigation.go('root.main.products');
+    if (!(await this.navigation.back())) await this.navigation.go('root.main.products', {}, { historyRoot: true });
   }
 }
 

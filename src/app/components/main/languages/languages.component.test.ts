@@ -62,7 +62,7 @@ describe('the language choice', () => {
       'track authenticated language languages.ar',
       'go root.main.channels',
     ]);
-    expect(navigation.go).toHaveBeenCalledWith('root.main.channels', { fromAuth: true });
+    expect(navigation.go).toHaveBeenCalledWith('root.main.channels', { fromAuth: true }, {});
   });
 
   it('choosing the language already shown still does everything', async () => {
@@ -76,7 +76,7 @@ describe('the language choice', () => {
     const { screen, navigation } = setUp({ switches: true, ...params });
     expect(screen.fromAuth).toBe(false);
     await screen.chooseLanguage();
-    expect(navigation.go).toHaveBeenCalledWith('root.main.products', undefined);
+    expect(navigation.go).toHaveBeenCalledWith('root.main.products', {}, { historyRoot: true });
   });
 
   it('keeps everything as it was when the switch fails', async () => {

@@ -91,7 +91,7 @@ export class LanguagesController {
       this.scope.emit('languageChanged');
       this.analytics.trackEvent('authenticated', 'language', entry);
       const next = screenAfterLanguage(this.fromAuth, this.appState.appId);
-      await this.navigation.go(next.state, next.params);
+      await this.navigation.go(next.state, next.params, next.options);
     } finally {
       this.busy.set(false);
     }

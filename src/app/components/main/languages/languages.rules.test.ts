@@ -17,14 +17,14 @@ describe('the initial language of the select', () => {
 
 describe('the screen after the language choice', () => {
   it.each([
-    { fromAuth: true, appId: 'tavimo', state: 'root.main.channels', params: { fromAuth: true } },
-    { fromAuth: true, appId: 'orvane', state: 'root.main.products', params: undefined },
-    { fromAuth: true, appId: 'vexa', state: 'root.main.products', params: undefined },
-    { fromAuth: false, appId: 'tavimo', state: 'root.main.products', params: undefined },
-    { fromAuth: false, appId: 'orvane', state: 'root.main.products', params: undefined },
-    { fromAuth: false, appId: 'vexa', state: 'root.main.products', params: undefined },
-  ] as const)('fromAuth $fromAuth in $appId opens $state', ({ fromAuth, appId, state, params }) => {
-    expect(screenAfterLanguage(fromAuth, appId)).toEqual(params ? { state, params } : { state });
+    { fromAuth: true, appId: 'tavimo', state: 'root.main.channels', params: { fromAuth: true }, options: {} },
+    { fromAuth: true, appId: 'orvane', state: 'root.main.products', params: {}, options: { historyRoot: true } },
+    { fromAuth: true, appId: 'vexa', state: 'root.main.products', params: {}, options: { historyRoot: true } },
+    { fromAuth: false, appId: 'tavimo', state: 'root.main.products', params: {}, options: { historyRoot: true } },
+    { fromAuth: false, appId: 'orvane', state: 'root.main.products', params: {}, options: { historyRoot: true } },
+    { fromAuth: false, appId: 'vexa', state: 'root.main.products', params: {}, options: { historyRoot: true } },
+  ] as const)('fromAuth $fromAuth in $appId opens $state', ({ fromAuth, appId, state, params, options }) => {
+    expect(screenAfterLanguage(fromAuth, appId)).toEqual({ state, params, options });
   });
 });
 

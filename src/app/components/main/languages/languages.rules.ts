@@ -28,13 +28,17 @@ export function languageCode(entry: string): string {
   return entry.slice(entry.indexOf('.') + 1);
 }
 
+/** The product list always starts a new history. */
+export const PRODUCTS_ROOT = { historyRoot: true } as const;
+
 export interface NextScreen {
   state: string;
-  params?: Record<string, unknown>;
+  params: Record<string, unknown>;
+  options: { historyRoot?: boolean };
 }
 
 /** Where the language choice leads: right after a login the `tavimo` edition still needs a channel. */
 export function screenAfterLanguage(fromAuth: boolean, appId: ChannelKey): NextScreen {
-  if (fromAuth && appId === 'tavimo') return { state: 'root.main.channels', params: { fromAuth: true } };
-  return { state: 'root.main.products' };
+  if (fromAuth && appId === 'tavimo') return { state: 'root.main.channels', params: { fromAuth: true }, options: {} };
+  return { state: 'root.main.products', params: {}, options: PRODUCTS_ROOT };
 }

@@ -5,8 +5,10 @@ import { StorageService } from '../../../services/storage.service';
 import { VocabList, VocabService } from '../vocabs/vocab.service';
 
 /**
- * The vocabulary-list modal of the main shell. The shell starts it once per build: the lists are
- * loaded then and only then, and dropped when the shell goes (logout).
+ * The vocabulary-list modal of the main shell. The shell starts it once per build, in its
+ * constructor (`vocabModal.start(destroyRef)`): the lists are loaded then and only then, and
+ * dropped when the shell goes (logout). `showVocabModal` is `open()`, `chooseVocabList` is
+ * `chooseVocabList(index)`.
  */
 @Injectable({ providedIn: 'root' })
 export class VocabModalService {

@@ -38,6 +38,6 @@ export class VocabsController {
     const storage = inject(StorageService);
     // Only the modal leads here; without a chosen list there is no page to show.
     this.src = isVocabList(list) ? trainerAddress(inject(API_URL), inject(LanguageService).storedCode(), list, storage.get('token')) : '';
-    if (!this.src) void inject(NavigationService).go('root.main.products');
+    if (!this.src) void inject(NavigationService).go('root.main.products', {}, { historyRoot: true });
   }
 }
