@@ -16,11 +16,22 @@ const executablePath = requireChromium();
 for (const edition of EDITIONS) buildEdition(edition);
 execFileSync('npx', ['ng', 'build', 'bare'], { stdio: 'inherit' });
 
-/** The scripts the host page loads before anything is drawn: module entries and their preloads. */
-function initialScripts(dir) {
+/**
+ * The scripts needed before anything is drawn: the host page's module entries and everything they
+ * import statically (lazy screens, loaded by `import()`, are left out).
+ */
+export function initialScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(names)].map((n) => join(dir, n));
+  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const name = pending.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const code = readFileSync(join(dir, name), 'utf8');
+    for (const m of code.matchAll(/(?:\bimport|\bexport)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g)) pending.push(m[1]);
+  }
+  return [...seen].map((n) => join(dir, n));
 }
 
 function size(dir) {
