@@ -133,6 +133,8 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   const entries = page.locator('tvm-vocab-modal .vocab-list-entry');
   await expect(entries).toHaveCount(3);
   await expect(entries).toHaveText(['German - English', 'Turkish - German', 'Arabic - English']);
+  await expect(page.locator('ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
+  await page.waitForTimeout(600); // the sheet slides in
   await shot(page, 'catalogue-vocab-modal');
   const sent = await requestCount(request, '/rest/user-vocabulary');
   await page.locator('tvm-vocab-modal .vocab-modal-close').click();

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '../../app.tokens';
 import { SCOPE } from '../../events/event-hub';
 import { HistoryEntry, NavigationService } from '../../navigation/navigation.service';
+import { VocabModalService } from './vocab-modal/vocab-modal.service';
 import { BrowserPort } from '../../platform/browser.port';
 import { DevicePort } from '../../platform/device.port';
 import { OrientationPort } from '../../platform/orientation.port';
@@ -35,6 +36,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
   const analytics = { trackView: vi.fn() };
   const session = { logout: vi.fn(() => Promise.resolve()) };
   const browser = { open: vi.fn() };
+  const vocabModal = { start: vi.fn(), open: vi.fn(), chooseVocabList: vi.fn() };
   const channelService = { chosenChannel: appId === 'tavimo' ? '' : appId };
   const menus = { close: vi.fn(() => Promise.resolve(true)), toggle: vi.fn(), swipeGesture: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
@@ -44,6 +46,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
       provideTranslateService(),
       { provide: SETTINGS, useValue: { ...demoSettings, appId } },
       { provide: NavigationService, useValue: navigation },
+      { provide: VocabModalService, useValue: vocabModal },
       { provide: OrientationPort, useValue: orientation },
       { provide: DevicePort, useValue: { ready: () => Promise.resolve(), hasNativeBridge: () => native, language: () => 'en' } },
       { provide: SplashPort, useValue: { present: () => false, hide: vi.fn() } },
@@ -58,7 +61,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
   const fixture = TestBed.createComponent(mainController);
   const main = fixture.componentInstance;
   const scope = fixture.debugElement.injector.get(SCOPE);
-  return { fixture, main, scope, navigation, orientation, analytics, session, browser, channelService, menus, current };
+  return { fixture, main, scope, navigation, orientation, analytics, session, browser, channelService, menus, current, vocabModal };
 }
 
 afterEach(() => {
@@ -88,6 +91,15 @@ describe('main shell', () => {
     const { main, navigation } = build();
     navigation.starting.next('root.main.tipps');
     expect(main.activeState()).toBe('root.main.tipps');
+  });
+
+  it('starts the vocabulary lists once per build and hands the sheet its operations', () => {
+    const { main, vocabModal } = build();
+    expect(vocabModal.start).toHaveBeenCalledTimes(1);
+    main.showVocabModal();
+    main.chooseVocabList(2);
+    expect(vocabModal.open).toHaveBeenCalledTimes(1);
+    expect(vocabModal.chooseVocabList).toHaveBeenCalledWith(2);
   });
 
   it('makes every navigation to the product list a history root', () => {

@@ -20,6 +20,7 @@ import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { AuthService, User } from '../auth/auth.service';
 import { ChannelService } from './channels/channel.service';
+import { VocabModalService } from './vocab-modal/vocab-modal.service';
 import { MainLayoutService } from './main-layout.service';
 import {
   Links, MenuEntry, NO_LINKS, greetingKey, hasOwnBackArrow, isHistoryRootTarget, linkLanguageCode, menuEntries, menuLinks,
@@ -52,6 +53,7 @@ export class mainController {
   private readonly menus = inject(MenuController);
   private readonly settings = inject(SETTINGS);
   private readonly layout = inject(MainLayoutService);
+  private readonly vocabModal = inject(VocabModalService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly menuId = MENU_ID;
@@ -104,6 +106,7 @@ export class mainController {
     });
 
     this.computeLinks();
+    this.vocabModal.start(destroyRef);
 
     listen(scope, 'languageChanged', () => this.computeLinks(), destroyRef);
     listen(scope, 'channelChanged', () => this.computeLinks(), destroyRef);
@@ -148,6 +151,14 @@ export class mainController {
 
   getHeight(): string {
     return this.layout.getHeight();
+  }
+
+  showVocabModal(): void {
+    void this.vocabModal.open();
+  }
+
+  chooseVocabList(index: number): void {
+    void this.vocabModal.chooseVocabList(index);
   }
 
   unitsBack(): void {

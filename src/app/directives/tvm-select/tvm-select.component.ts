@@ -141,6 +141,8 @@ export class TvmSelectComponent implements ControlValueAccessor {
     // (the preset one included) shows at once; a focused field stays as the learner left it.
     afterRenderEffect(() => {
       const select = this.field().nativeElement;
+      // New options make the browser pick their first entry: put the value back even when its index stays the same.
+      this.options();
       const index = this.selectedIndex();
       if (select.selectedIndex !== index) select.selectedIndex = index;
       if (!this.hasFocus) this.settle();
