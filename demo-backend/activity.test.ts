@@ -35,6 +35,20 @@ async function tree(s: TestServer, h: Headers, nodeId: number) {
   return res.body.data;
 }
 
+/**
+ * What the app's activity store posts for 60 learn-timer seconds on the first viewing mode of
+ * video 101011, the player reaching 45 % at the end: the texts its own test
+ * (progress-round-trip.test.ts beside the store) expects, byte for byte.
+ */
+const STORE_POSTS = [
+  '[{"object":1010110,"elapsed":1,"progress":0,"score":0,"type":"video","step":1,"time":1714557601000}]',
+  '[{"object":1010110,"elapsed":20,"progress":0,"score":0,"type":"video","step":1,"time":1714557621000}]',
+  '[{"object":1010110,"elapsed":1,"progress":0,"score":0,"type":"video","step":1,"time":1714557622000}]',
+  '[{"object":1010110,"elapsed":20,"progress":0,"score":0,"type":"video","step":1,"time":1714557642000}]',
+  '[{"object":1010110,"elapsed":1,"progress":0,"score":0,"type":"video","step":1,"time":1714557643000}]',
+  '[{"object":1010110,"elapsed":17,"progress":45,"score":45,"type":"video","step":1,"time":1714557660500}]',
+];
+
 /** The viewing step of the video as the learning container finds it below the unit. */
 const stepOf = (unitTree: any, step: string) => unitTree.children[UNIT].children[VIDEO].children[VIEWING].children[step].progress;
 
@@ -48,13 +62,14 @@ describe('reported learning', () => {
     return session(me.email, me.token);
   }
 
-  it('60 s on one element show as 60 s of the day and raise that element in every list that reads the tree', async () => {
+  it('60 s on one element, posted as the store posts them, show as 60 s of the day and raise that element in every list that reads the tree', async () => {
     const h = await learner();
     expect(await day(s, h)).toEqual({ days: [0], overall: { points: 0, seconds: 0 } });
 
-    expect(await post(s, h, [viewing({ progress: 45 })])).toMatchObject({ status: 200, body: { success: true } });
+    for (const text of STORE_POSTS) expect(await post(s, h, text)).toMatchObject({ status: 200, body: { success: true } });
 
-    expect((await day(s, h)).days).toEqual([60]);
+    // A point for the minute, four for the 45 % of one step.
+    expect(await day(s, h)).toEqual({ days: [60], overall: { points: 5, seconds: 60 } });
     // The unit list: the course package's tree lists the units at the top.
     const pkg = await tree(s, h, 1010);
     expect(pkg.children[UNIT].progress).toBeGreaterThan(0);
@@ -67,7 +82,9 @@ describe('reported learning', () => {
     // The learning container: step "1" under the video's viewing node.
     expect(stepOf(unit, '1')).toBe(45);
     expect(stepOf(unit, '2')).toBe(0);
-    expect(unit.seconds).toBe(60);
+    // It reads the seconds and points of its activity node's entry.
+    expect(unit).toMatchObject({ seconds: 60, points: 5 });
+    expect(unit.children[UNIT]).toMatchObject({ seconds: 60, points: 5 });
   });
 
   it('raises progress by maximum and adds the seconds of every post', async () => {
@@ -105,7 +122,7 @@ describe('reported learning', () => {
     expect(video.children['1020010'].children['2'].progress).toBe(100);
     expect(video.progress).toBeGreaterThan(0);
     expect(mini.children['1020'].children['102002'].children['1020020'].children).toBeDefined();
-    expect((await tree(s, h, 10103)).children['10103']).toEqual({ progress: 0, seconds: 0, children: {} });
+    expect((await tree(s, h, 10103)).children['10103']).toEqual({ progress: 0, seconds: 0, points: 10, children: {} });
   });
 
   it('counts service time in the day, not in the tree, and gives points by its rule', async () => {

@@ -3,6 +3,13 @@ import { Edition, Learner, addFault, expect, login, newLearner, requestCount, sh
 
 // Language choice, channel choice, the product list and the vocabulary lists.
 
+// Every test here fails on a console error; a test that provokes a failed answer drops only those.
+test.beforeEach(({ consoleErrors }) => void consoleErrors);
+
+function dropFailedLoads(errors: string[]): void {
+  errors.splice(0, errors.length, ...errors.filter((e) => !/Failed to load resource/.test(e)));
+}
+
 async function chooseLanguage(page: Page, entry = 'languages.en'): Promise<void> {
   await page.locator('languages tvm-select select').selectOption(entry);
   await page.locator('languages .done-button').click();
@@ -42,6 +49,7 @@ test('tavimo: login, language, two channel cards; the tapped channel switches th
   await expect(channelCards.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => channelCards.nth(1).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('.tvm-menu-button')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await shot(page, 'catalogue-channels-tavimo');
 
   await channelCards.nth(1).click();
@@ -49,9 +57,8 @@ test('tavimo: login, language, two channel cards; the tapped channel switches th
   await expect(page.locator('link#tvm-theme')).toHaveAttribute('href', 'orvane.app.min.css');
   await expect(page.locator('products ion-title')).toHaveText('Orvane MY PRODUCTS');
   await expect(cards(page).first()).toBeVisible();
-  // The orvane catalogue, filtered to the learner's English: never a tavimo product.
-  const titles = await cardTitles(page);
-  expect(titles.length).toBeGreaterThan(0);
+  // The orvane catalogue, filtered to the learner's English: its one product for English speakers.
+  expect(await cardTitles(page)).toEqual(['Español en corto']);
   await expect(page.locator('products .product-flag')).toHaveCount(0);
   await expect(page.locator('.tvm-menu-button')).toBeVisible();
 });
@@ -186,7 +193,7 @@ test('a trainer page that has not loaded after 30 s: the alert, then one step ba
   await expect(page).toHaveURL(/\/main\/products$/);
 });
 
-test('a refused session (401) on the channel load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request }) => {
+test('a refused session (401) on the channel load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request, { channels: ['tavimo', 'orvane'] });
   await useEdition(context, baseURL!, 'tavimo');
   await login(page, learner);
@@ -199,9 +206,10 @@ test('a refused session (401) on the channel load: "tryAgain" logs the learner o
   await alert.locator('button', { hasText: 'try again' }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('email'), localStorage.getItem('language')])).toEqual([null, null, null]);
+  dropFailedLoads(consoleErrors);
 });
 
-test('a failed channel load other than 401: "tryAgain" loads again and the cards show', async ({ page, context, baseURL, request }) => {
+test('a failed channel load other than 401: "tryAgain" loads again and the cards show', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request, { channels: ['tavimo', 'vexa'] });
   await useEdition(context, baseURL!, 'tavimo');
   await login(page, learner);
@@ -210,6 +218,7 @@ test('a failed channel load other than 401: "tryAgain" loads again and the cards
   await page.locator('ion-alert button', { hasText: 'try again' }).click();
   await expect(page.locator('channels .channel-card')).toHaveCount(2);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  dropFailedLoads(consoleErrors);
 });
 
 test('in Arabic the language screen reads from right to left', async ({ page, context, baseURL, request }) => {
@@ -267,7 +276,7 @@ test.describe('odd catalogues', () => {
     await expect(page.locator('products .mother-tongue-filter select')).toHaveValue('');
   });
 
-  test('a slow product load keeps the overlay up; a failed one offers "tryAgain" over the empty list', async ({ page, context, baseURL, request }) => {
+  test('a slow product load keeps the overlay up; a failed one offers "tryAgain" over the empty list', async ({ page, context, baseURL, request, consoleErrors }) => {
     const learner = await newLearner(request, { channels: ['vexa'] });
     await useEdition(context, baseURL!, 'vexa');
     await login(page, learner);
@@ -288,5 +297,6 @@ test.describe('odd catalogues', () => {
     await alert.locator('button').click();
     await expect(cards(page).first()).toBeVisible();
     expect(calls).toBe(2);
+    dropFailedLoads(consoleErrors);
   });
 });

@@ -50,6 +50,11 @@ async function openProducts(page: Page, context: BrowserContext, baseURL: string
   await page.setViewportSize(LANDSCAPE);
 }
 
+/** The browser reports every refused call on its console; a test that makes one expects those lines only. */
+function dropFailedLoads(errors: string[]): void {
+  errors.splice(0, errors.length, ...errors.filter((e) => !/Failed to load resource/.test(e)));
+}
+
 const progressCall = (url: URL) => url.pathname === '/rest/user-activity';
 const product = (page: Page, title: string) => page.locator('products .product-card .product-title', { hasText: title });
 const unitTiles = (page: Page) => page.locator('units .unit-tile');
@@ -65,7 +70,7 @@ async function picturesShown(page: Page, screen: string): Promise<void> {
     .toBe(true);
 }
 
-test('a course: units with progress, a unit\'s videos, the third video, and back to the reloaded list', async ({ page, context, baseURL, request }) => {
+test('a course: units with progress, a unit\'s videos, the third video, and back to the reloaded list', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   // Unit "At the café": its videos stand at 100 % (of one element in six), 45 % and nothing.
   await postProgress(request, learner, [
@@ -116,9 +121,10 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   await page.locator('videos .list-back').click();
   await expect(page).toHaveURL(/\/main\/units$/);
   await expect(unitTiles(page)).toHaveCount(3);
+  expect(consoleErrors).toEqual([]);
 });
 
-test('a mini course goes straight to its videos, shown in its mother tongue, and back to the products', async ({ page, context, baseURL, request }) => {
+test('a mini course goes straight to its videos, shown in its mother tongue, and back to the products', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await postProgress(request, learner, [{ object: '1020020', step: 3, progress: 80 }]);
   await openProducts(page, context, baseURL!, learner);
@@ -135,9 +141,10 @@ test('a mini course goes straight to its videos, shown in its mother tongue, and
   await page.locator('videos .list-back').click();
   await expect(page).toHaveURL(/\/main\/products$/);
   await expect(page.locator('products ion-title')).toHaveText(/MY PRODUCTS$/);
+  expect(consoleErrors).toEqual([]);
 });
 
-test('a product with the mother tongue ar shows both lists in Arabic, right to left; the product list returns to English', async ({ page, context, baseURL, request }) => {
+test('a product with the mother tongue ar shows both lists in Arabic, right to left; the product list returns to English', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
 
@@ -170,9 +177,10 @@ test('a product with the mother tongue ar shows both lists in Arabic, right to l
   await expect(page).toHaveURL(/\/main\/products$/);
   await expect(page.locator('products ion-title')).toHaveText(/MY PRODUCTS$/);
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('languages.en');
+  expect(consoleErrors).toEqual([]);
 });
 
-test('units and videos without titles or pictures, a unit without videos and a failed progress request still render', async ({ page, context, baseURL, request }) => {
+test('units and videos without titles or pictures, a unit without videos and a failed progress request still render', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
 
@@ -202,9 +210,10 @@ test('units and videos without titles or pictures, a unit without videos and a f
   await expect(page.locator('videos .list-heading')).toHaveCount(0);
   await expect(page.locator('videos .list-back')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  dropFailedLoads(consoleErrors);
 });
 
-test('a refused session (401) on the node load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request }) => {
+test('a refused session (401) on the node load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
   // The package of "Business Pitch" is loaded by no other test of this file.
@@ -220,4 +229,5 @@ test('a refused session (401) on the node load: "tryAgain" logs the learner out'
   await expect(page).toHaveURL(/\/auth\/login$/);
   // Storage was cleared; the login screen stores the device id again.
   expect((await page.evaluate(() => Object.keys(localStorage))).filter((k) => k !== 'deviceID')).toEqual([]);
+  dropFailedLoads(consoleErrors);
 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Edition, expect, newLearner, openSession, restoreSession, shot, signedPost, test, useEdition } from './support';
+import { Edition, expect, newLearner, openSession, restoreSession, shot, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
@@ -120,10 +120,10 @@ test.describe('side menu', () => {
 
 test.describe('logout', () => {
   for (const edition of ['tavimo', 'vexa'] as const) {
-    test(`${edition}: logging out clears the storage, ends the session and shows the login`, async ({ page, context, baseURL, request, consoleErrors }) => {
+    test(`${edition}: logging out clears the storage and shows the login`, async ({ page, context, baseURL, request, consoleErrors }) => {
       await useEdition(context, baseURL!, edition);
       const learner = await newLearner(request);
-      const session = await restoreSession(page, learner, await openSession(request, learner));
+      await restoreSession(page, learner, await openSession(request, learner));
       await page.evaluate(() => localStorage.setItem('product1', '{}'));
       await openMenu(page);
       await entry(page, 'logout').click();
@@ -132,10 +132,6 @@ test.describe('logout', () => {
       // Everything is gone; the account screens store the device id again at once.
       expect(await storedKeys(page)).toEqual(['deviceID']);
       await expect(page.locator('link#tvm-theme')).toHaveAttribute('href', `${edition}.app.min.css`);
-      // The backend no longer accepts the session.
-      await expect
-        .poll(async () => (await signedPost(request, '/rest/token-login', { device_id: '12345', email: session.email, token: session.token })).status())
-        .toBe(401);
       // Nothing brings the learner back in: the main screens lead to the login.
       await page.goto('/main/products');
       await expect(page).toHaveURL(/\/auth\/login$/);

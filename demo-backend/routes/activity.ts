@@ -132,7 +132,7 @@ export function storePost(db: Db, accountId: number, text: string, records: read
 
 // ---- reading ----------------------------------------------------------------------------------
 
-export interface TreeEntry { progress: number; seconds: number; children: Record<string, TreeEntry> }
+export interface TreeEntry { progress: number; seconds: number; points?: number; children: Record<string, TreeEntry> }
 export interface ProgressTree { seconds: number; points: number; children: Record<string, TreeEntry> }
 export interface DaySummary { days: number[]; overall: { points: number; seconds: number } }
 
@@ -192,14 +192,15 @@ class LearnerStats {
 /**
  * A course's package lists its units at the top (the unit list reads the top's children as units);
  * every other node stands under its own id (the video list reads the first entry's children as
- * videos, the learning container steps into the entry of its activity node).
+ * videos, the learning container steps into the entry of its activity node and reads its seconds
+ * and points there, so that entry carries both, like the top).
  */
 export function progressTree(db: Db, accountId: number, nodeId: string): ProgressTree | undefined {
   const node = CATALOGUE.nodes.get(nodeId);
   if (!node) return undefined;
   const stats = new LearnerStats(db, accountId);
   const top = stats.entry(nodeId);
-  const children = holdsUnits(node, CATALOGUE) ? top.children : { [nodeId]: top };
+  const children = holdsUnits(node, CATALOGUE) ? top.children : { [nodeId]: { ...top, points: stats.points } };
   return { seconds: top.seconds, points: stats.points, children };
 }
 

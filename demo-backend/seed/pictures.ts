@@ -65,14 +65,25 @@ function shapeFor(motif: Picture['motif'], colour: Rgb, w: number, h: number): S
     case 'product':
       return (x, y) => (inCircle(x, y, r * 0.45) ? colour : inCircle(x, y, r) ? light : null);
     case 'unit':
+      // Lines of text to the right, clear of the circle that the unit card centres over the picture.
       return (x, y) => {
         for (let i = 0; i < 3; i++) {
           const top = h * (0.28 + i * 0.17);
-          if (y >= top && y <= top + h * 0.1 && x >= w * 0.5 && x <= w * (i === 2 ? 0.75 : 0.88)) return light;
+          if (y >= top && y <= top + h * 0.1 && x >= w * 0.64 && x <= w * (i === 2 ? 0.82 : 0.92)) return light;
         }
         return null;
       };
     case 'video':
+      // A film strip along both edges: the video card draws its own play button in the middle.
+      return (x, y) => {
+        const strip = h * 0.17;
+        const inTop = y < strip;
+        if (!inTop && y <= h - strip) return null;
+        const pitch = w / 10;
+        const hx = x % pitch;
+        const hy = inTop ? y : y - (h - strip);
+        return hx > pitch * 0.3 && hx < pitch * 0.7 && hy > strip * 0.3 && hy < strip * 0.7 ? colour : light;
+      };
     case 'container':
       return (x, y) => (inPlay(x, y) ? colour : inCircle(x, y, r) ? light : null);
   }
@@ -81,7 +92,8 @@ function shapeFor(motif: Picture['motif'], colour: Rgb, w: number, h: number): S
 const SIZES: Record<Picture['motif'], [number, number]> = {
   product: [400, 225],
   unit: [320, 240],
-  video: [320, 240],
+  // The shape of a video tile's picture area, so that covering it crops little of the strip.
+  video: [320, 200],
   container: [480, 270],
 };
 

@@ -297,26 +297,22 @@ describe('logout', () => {
     expect(t.navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
   });
 
-  it('a manual logout sends the queue and then ends the session, with the credentials it clears', async () => {
-    let flushed!: () => void;
+  it('a manual logout sends the queue with the credentials it clears, and asks the backend nothing else', async () => {
     const t = signedIn({});
-    t.activityStore.flushForLogout.mockImplementation(() => new Promise<void>((resolve) => (flushed = resolve)));
     await t.session.logout('manual');
+    await vi.runAllTimersAsync();
     expect(t.activityStore.flushForLogout).toHaveBeenCalledWith({ email: 'a@b.c', token: 'tok' });
     expect(t.auth.logout).not.toHaveBeenCalled();
-    flushed();
-    await vi.runAllTimersAsync();
-    expect(t.auth.logout).toHaveBeenCalledWith('tok', 'a@b.c', '12345');
     expect(t.activityStore.dropQueue).not.toHaveBeenCalled();
   });
 
-  it('a manual logout is not held up by a backend that fails', async () => {
-    const t = signedIn({ auth: { logout: vi.fn(() => Promise.reject(refused(0))) } });
+  it('a manual logout is not held up by a queue that cannot be sent', async () => {
+    const t = signedIn({});
     t.activityStore.flushForLogout.mockImplementation(() => Promise.reject(new Error('offline')));
     await t.session.logout('manual');
     await vi.runAllTimersAsync();
     expect(t.navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
-    expect(t.auth.logout).toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
   });
 
   it('a forced logout drops the queue and calls nothing', async () => {

@@ -123,17 +123,17 @@ export class SessionService {
   }
 
   /**
-   * Ends the session and returns to the login screen. A manual logout still sends the learner's
-   * queued activity and then ends the session at the backend, with the credentials that are
-   * cleared here; neither call holds the learner up. A forced logout follows a refused session,
-   * so the queue is dropped and nothing is sent.
+   * Ends the session on this device and returns to the login screen; the backend is not asked.
+   * A manual logout still sends the learner's queued activity with the credentials cleared here,
+   * without holding the learner up. A forced logout follows a refused session, so the queue is
+   * dropped and nothing is sent.
    */
   async logout(kind: LogoutKind): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     this.epoch++;
     try {
-      if (kind === 'manual') this.endAtBackend();
+      if (kind === 'manual') this.sendQueued();
       else this.activityStore.dropQueue();
 
       this.storage.clear();
@@ -150,23 +150,16 @@ export class SessionService {
     }
   }
 
-  private endAtBackend(): void {
+  /** The learner's last activity still reaches the backend, under the session being left. */
+  private sendQueued(): void {
     const email = this.storage.get('email');
     const token = this.storage.get('token');
-    const deviceId = this.storage.get('deviceID');
-    let flushed: Promise<unknown>;
     try {
       // Takes the queue at once, before anything else can add to it.
-      flushed = Promise.resolve(this.activityStore.flushForLogout({ email, token }));
+      void Promise.resolve(this.activityStore.flushForLogout({ email, token })).catch(() => undefined);
     } catch {
-      flushed = Promise.resolve();
+      // nothing queued is worth holding the logout for
     }
-    if (!filled(email) || !filled(token)) return;
-    // The session ends only after the last activity reached the backend under it.
-    void flushed
-      .catch(() => undefined)
-      .then(() => this.authService.logout(token, email, deviceId))
-      .catch(() => undefined);
   }
 
   private storeDeviceId(): void {

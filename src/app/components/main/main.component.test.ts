@@ -19,9 +19,11 @@ import { demoSettings } from '../../../settings/demo';
 import { ChannelKey } from '../../../settings/settings.type';
 import { AuthService } from '../auth/auth.service';
 import { ChannelService } from './channels/channel.service';
+import { AppStateService } from '../../services/app-state.service';
 import { mainController } from './main.component';
+import { mainEntryGuard } from './main.guard';
 
-function build(appId: ChannelKey = 'tavimo', native = false) {
+function build(appId: ChannelKey = 'tavimo', native = false, splashPresent = false) {
   const current = signal<HistoryEntry | null>({ state: 'root.main.products', params: {}, noBack: false });
   const navigation = {
     go: vi.fn(() => Promise.resolve(true)),
@@ -38,6 +40,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
   const browser = { open: vi.fn() };
   const vocabModal = { start: vi.fn(), open: vi.fn(), chooseVocabList: vi.fn() };
   const channelService = { chosenChannel: appId === 'tavimo' ? '' : appId };
+  const splash = { present: () => splashPresent, hide: vi.fn() };
   const menus = { close: vi.fn(() => Promise.resolve(true)), toggle: vi.fn(), swipeGesture: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
@@ -49,7 +52,7 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
       { provide: VocabModalService, useValue: vocabModal },
       { provide: OrientationPort, useValue: orientation },
       { provide: DevicePort, useValue: { ready: () => Promise.resolve(), hasNativeBridge: () => native, language: () => 'en' } },
-      { provide: SplashPort, useValue: { present: () => false, hide: vi.fn() } },
+      { provide: SplashPort, useValue: splash },
       { provide: GoogleAnalyticsService, useValue: analytics },
       { provide: SessionService, useValue: session },
       { provide: BrowserPort, useValue: browser },
@@ -61,10 +64,11 @@ function build(appId: ChannelKey = 'tavimo', native = false) {
   const fixture = TestBed.createComponent(mainController);
   const main = fixture.componentInstance;
   const scope = fixture.debugElement.injector.get(SCOPE);
-  return { fixture, main, scope, navigation, orientation, analytics, session, browser, channelService, menus, current, vocabModal };
+  return { fixture, main, scope, navigation, orientation, analytics, session, browser, channelService, menus, current, vocabModal, splash };
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   localStorage.clear();
   TestBed.resetTestingModule();
 });
@@ -160,5 +164,85 @@ describe('main shell', () => {
     const { main } = build(appId);
     expect(main.showchannelLink).toBe(shown);
     expect(main.entries.some((e) => e.key === 'changeChannel')).toBe(shown);
+  });
+});
+
+describe('main shell set-up', () => {
+  it('hides the splash screen 500 ms after the device is ready, and not once it is gone', async () => {
+    vi.useFakeTimers();
+    const { splash } = build('tavimo', false, true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(splash.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+
+    TestBed.resetTestingModule();
+    const second = build('tavimo', false, true);
+    second.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.splash.hide).not.toHaveBeenCalled();
+  });
+
+  it('starts with the state on show as the active one', () => {
+    const { main } = build();
+    expect(main.activeState()).toBe('root.main.products');
+  });
+
+  it.each([
+    ['activities', { go: ['root.main.activities', {}, { historyRoot: false }] }],
+    ['productOverview', { go: ['root.main.products', {}, { historyRoot: true }] }],
+    ['changeLanguage', { go: ['root.main.languages', {}, { historyRoot: false }] }],
+    ['helpcenter', { open: 'https://help.tavimo.example/hc/en-us' }],
+    ['privacy', { open: 'https://www.tavimo.example/en/privacy-policy/' }],
+    ['logout', { logout: 'manual' }],
+  ])('the entry "%s" closes the menu and does its one thing', async (key, expected) => {
+    const { fixture, navigation, browser, session, menus } = build();
+    await fixture.whenStable();
+    (fixture.nativeElement.querySelector(`[data-entry="${key}"]`) as HTMLElement).click();
+    expect(menus.close).toHaveBeenCalledWith('tvm-side-menu');
+    expect(navigation.go.mock.calls).toEqual('go' in expected ? [expected.go] : []);
+    expect(browser.open.mock.calls).toEqual('open' in expected ? [[expected.open]] : []);
+    expect(session.logout.mock.calls).toEqual('logout' in expected ? [[expected.logout]] : []);
+  });
+
+  it('the header opens the profile and is never the active entry', async () => {
+    const { fixture, main, navigation, menus } = build();
+    main.activeState.set('root.main.profile');
+    await fixture.whenStable();
+    const header = fixture.nativeElement.querySelector('.tvm-menu-header') as HTMLElement;
+    expect(header.classList).not.toContain('active-item');
+    header.click();
+    expect(menus.close).toHaveBeenCalledWith('tvm-side-menu');
+    expect(navigation.go).toHaveBeenCalledWith('root.main.profile', {}, { historyRoot: false });
+  });
+
+  it('marks the entry of the state on show as "active-item", and only that one', async () => {
+    const { fixture, main } = build();
+    main.activeState.set('root.main.languages');
+    await fixture.whenStable();
+    const active = [...fixture.nativeElement.querySelectorAll('.active-item')].map((e) => (e as HTMLElement).dataset['entry']);
+    expect(active).toEqual(['changeLanguage']);
+  });
+});
+
+describe('main shell entry guard', () => {
+  function guard(loggedIn: boolean | undefined) {
+    const navigation = { go: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: navigation }] });
+    TestBed.inject(AppStateService).loggedIn.set(loggedIn);
+    const allowed = TestBed.runInInjectionContext(() => mainEntryGuard({} as never, {} as never));
+    return { allowed, navigation };
+  }
+
+  it('lets a signed-in learner in', () => {
+    const { allowed, navigation } = guard(true);
+    expect(allowed).toBe(true);
+    expect(navigation.go).not.toHaveBeenCalled();
+  });
+
+  it.each([false, undefined])('with loggedIn %o opens the login screen as a new history', (loggedIn) => {
+    const { allowed, navigation } = guard(loggedIn);
+    expect(allowed).toBe(false);
+    expect(navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
   });
 });

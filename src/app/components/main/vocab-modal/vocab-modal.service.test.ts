@@ -66,6 +66,7 @@ describe('the vocabulary-list modal', () => {
     { case: 'an empty list', answer: ok([]), lists: [] },
     { case: 'a failed load', answer: () => Promise.reject({ status: 500, data: null, headers: {} }), lists: undefined },
     { case: 'a data that is no list', answer: ok({ de: 'en' }), lists: undefined },
+    { case: 'entries that name no pair of languages', answer: ok([null, 'de', { mother_tongue: 'de' }, LISTS[1]]), lists: [LISTS[1]] },
   ])('after $case holds $lists', async ({ answer, lists }) => {
     const { service, shell } = setUp(answer);
     service.start(shell);

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { StorageService } from '../../../services/storage.service';
 import { VocabList, VocabService } from '../vocabs/vocab.service';
+import { isVocabList } from '../vocabs/vocabs.rules';
 
 /**
  * The vocabulary-list modal of the main shell. The shell starts it once per build, in its
@@ -36,8 +37,9 @@ export class VocabModalService {
     this.vocabService.get(this.storage.get('token'), this.storage.get('email')).then(
       (response) => {
         const lists = response.data?.data;
-        // A late answer for a shell that has gone (or been rebuilt) is dropped.
-        if (this.generation === generation && Array.isArray(lists)) this.vocabLists.set(lists);
+        // A late answer for a shell that has gone (or been rebuilt) is dropped; so is an entry
+        // that names no pair of languages, which the sheet could not show.
+        if (this.generation === generation && Array.isArray(lists)) this.vocabLists.set(lists.filter(isVocabList));
       },
       () => undefined, // no lists: the modal shows its header only
     );

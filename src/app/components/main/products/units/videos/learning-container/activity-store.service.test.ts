@@ -343,9 +343,13 @@ describe('ActivityStoreService', () => {
       ]);
     });
 
-    it('keeps a failed batch, without retrying by itself, until the next save', async () => {
+    const saysFailed = (): Promise<ApiResponse> => Promise.resolve({ data: { success: false, message: 'x', data: null }, status: 200, headers: {} });
+    it.each([
+      ['refused', refused],
+      ['answered with an envelope that says it failed', saysFailed],
+    ])('keeps a batch whose post was %s, without retrying by itself, until the next save', async (_name, answer) => {
       const t = setup();
-      t.planPost(refused);
+      t.planPost(answer);
       await t.at(1000);
       t.save({ internalId: 0, progress: 50, elapsed: 4000 }, 'video', video(1));
       await t.at(120000);

@@ -121,7 +121,8 @@ export class ActivityStoreService {
         additionalHeaders: { 'X-Api-EMail': credentials.email, 'X-Api-Token': credentials.token },
       })
       .then(
-        () => true,
+        // An answer that says the post failed kept nothing: the records must go out again.
+        (response) => response.data?.success !== false,
         () => false,
       );
   }
