@@ -1,14 +1,7 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Edition, Learner, addFault, expect, login, newLearner, requestCount, shot, test, useEdition } from './support';
+import { Edition, Learner, addFault, dropFailedLoads, expect, login, newLearner, requestCount, shot, test, useEdition } from './support';
 
 // Language choice, channel choice, the product list and the vocabulary lists.
-
-// Every test here fails on a console error; a test that provokes a failed answer drops only those.
-test.beforeEach(({ consoleErrors }) => void consoleErrors);
-
-function dropFailedLoads(errors: string[]): void {
-  errors.splice(0, errors.length, ...errors.filter((e) => !/Failed to load resource/.test(e)));
-}
 
 async function chooseLanguage(page: Page, entry = 'languages.en'): Promise<void> {
   await page.locator('languages tvm-select select').selectOption(entry);

@@ -1,58 +1,27 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { createHmac } from 'node:crypto';
-import { Learner, addFault, expect, newLearner, requestCount, shot, test, useEdition } from './support';
+import { Learner, addFault, dropFailedLoads, expect, login, newLearner, openSession, requestCount, shot, signedPost, test, useEdition } from './support';
 
 // The unit list and the video list, with the learner's progress, on the way from a product to a video.
 
-const API_KEY = '5d41402abc4b2a76b9719d911017c592';
-const SIGNING_KEY = '0123456789abcdef0123456789abcdef01234567';
 const LANDSCAPE = { width: 844, height: 390 };
-
-/** Form-value encoding of the signature: only A-Z a-z 0-9 - _ . ~ stay, a space becomes "+". */
-function enc(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-function signedHeaders(url: string, method: string, fields: Record<string, string>): Record<string, string> {
-  const pairs = Object.keys(fields).sort().map((k) => `${k}=${enc(fields[k]!)}`).join('&');
-  const hash = createHmac('sha256', SIGNING_KEY).update(`${url}:${method}?${pairs}`).digest('hex');
-  return { 'X-Api-Key': API_KEY, 'X-Api-Hash': hash, 'X-Api-Version': 'v1' };
-}
 
 /** Progress of the learner as the player would report it: viewing steps of videos. */
 async function postProgress(request: APIRequestContext, learner: Learner, records: { object: string; step: number; progress: number }[]) {
-  const login = { device_id: 'e2e-lists', password: learner.password, username: learner.email };
-  const session = await request.post('/rest/login', { multipart: login, headers: signedHeaders('/rest/login', 'post', login) });
-  expect(session.ok(), await session.text()).toBe(true);
-  const token = ((await session.json()) as { data: { token: string } }).data.token;
-  const body = { activities: JSON.stringify(records.map((r) => ({ ...r, type: 'video', elapsed: 20, score: r.progress }))) };
-  const post = await request.post('/rest/user-activity', {
-    multipart: body,
-    headers: { ...signedHeaders('/rest/user-activity', 'post', body), 'X-Api-EMail': learner.email, 'X-Api-Token': token },
-  });
+  const session = await openSession(request, learner);
+  const activities = JSON.stringify(records.map((r) => ({ ...r, type: 'video', elapsed: 20, score: r.progress })));
+  const post = await signedPost(request, '/rest/user-activity', { activities }, { 'X-Api-EMail': session.email, 'X-Api-Token': session.token });
   expect(post.ok(), await post.text()).toBe(true);
 }
 
 /** Through the login and the English language choice to every product of the channel. */
 async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
   await useEdition(context, baseURL, 'tavimo');
-  await page.goto('/');
-  await page.locator('tvm-input[name=email] input').fill(learner.email);
-  await page.locator('tvm-input[name=password] input').fill(learner.password);
-  await page.locator('ion-button.tvm-sign-in').click();
-  await expect(page).toHaveURL(/\/main\/languages$/);
+  await login(page, learner);
   await page.locator('languages tvm-select select').selectOption('languages.en');
   await page.locator('languages .done-button').click();
   await expect(page).toHaveURL(/\/main\/products$/);
   await page.locator('products .mother-tongue-filter select').selectOption('all');
   await page.setViewportSize(LANDSCAPE);
-}
-
-/** The browser reports every refused call on its console; a test that makes one expects those lines only. */
-function dropFailedLoads(errors: string[]): void {
-  errors.splice(0, errors.length, ...errors.filter((e) => !/Failed to load resource/.test(e)));
 }
 
 const progressCall = (url: URL) => url.pathname === '/rest/user-activity';

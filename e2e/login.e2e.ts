@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Edition, expect, login, loginForm, newLearner, shot, test, useEdition } from './support';
+import { Edition, dropFailedLoads, expect, login, loginForm, newLearner, shot, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
@@ -13,12 +13,6 @@ function countLogins(page: Page): () => number {
 }
 
 const alertText = (page: Page) => page.locator('ion-alert .alert-message');
-
-/** Refused and failed requests are reported on the console by the browser itself; only those are dropped. */
-function dropFailedLoads(errors: string[]): void {
-  const kept = errors.filter((e) => !/Failed to load resource/.test(e));
-  errors.splice(0, errors.length, ...kept);
-}
 
 async function closeAlert(page: Page) {
   await page.locator('ion-alert button').click();

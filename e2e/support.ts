@@ -60,13 +60,21 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Every test checks that its page logged no error. */
+/** The browser itself reports refused and failed requests on the console; a test that provokes them drops only those lines. */
+export function dropFailedLoads(errors: string[]): void {
+  errors.splice(0, errors.length, ...errors.filter((e) => !/Failed to load resource/.test(e)));
+}
+
+/** Every test fails on a console error or a failed page script, whether it asks for the list or not. */
 export const test = base.extend<{ consoleErrors: string[] }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors = watchConsole(page);
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors = watchConsole(page);
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -101,14 +109,14 @@ const encodeField = (value: string): string =>
     .replace(/%20/g, '+');
 
 /** A signed "post" to the demo backend, as the app sends it, for setting a test up quickly. */
-export async function signedPost(request: APIRequestContext, url: string, fields: Record<string, string>) {
+export async function signedPost(request: APIRequestContext, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
   const { apiKey, signingKey } = loadConfig();
   const canonical = `${url}:post?${Object.keys(fields)
     .sort()
     .map((k) => `${k}=${encodeField(fields[k])}`)
     .join('&')}`;
   const hash = createHmac('sha256', Buffer.from(signingKey, 'utf8')).update(canonical, 'utf8').digest('hex');
-  return request.post(url, { multipart: fields, headers: { 'X-Api-Key': apiKey, 'X-Api-Hash': hash, 'X-Api-Version': 'v1' } });
+  return request.post(url, { multipart: fields, headers: { 'X-Api-Key': apiKey, 'X-Api-Hash': hash, 'X-Api-Version': 'v1', ...headers } });
 }
 
 /** Opens a session for the learner at the backend, without the login screen. */

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiResponse, Envelope, NO_ANSWER, Pending, RequestService } from '../../services/request.service';
 import { FieldValue } from '../../services/signature';
+import { sessionHeaders } from '../../services/session-headers';
 
 /** The learner's account record, as the login answer gives it; further fields stay unread. */
 export interface User {
@@ -112,7 +113,7 @@ export class AuthService {
       method: 'post',
       url: '/rest/logout',
       data: { device_id: deviceId },
-      additionalHeaders: { 'X-Api-EMail': email, 'X-Api-Token': token },
+      additionalHeaders: sessionHeaders(email, token),
     });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
+import { sessionHeaders } from '../../../services/session-headers';
 
 /** The active channel (never stored: a restart of the `tavimo` edition asks again). */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +14,7 @@ export class ChannelService {
     return this.requestService.send<Envelope<string[]>>({
       method: 'get',
       url: '/rest/user-target',
-      additionalHeaders: { 'X-Api-EMail': email, 'X-Api-Token': token },
+      additionalHeaders: sessionHeaders(email, token),
     });
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
 import { StorageService } from '../../../services/storage.service';
 import { Product } from './catalogue.types';
+import { storedSessionHeaders } from '../../../services/session-headers';
 
 export interface UserProducts {
   products: Product[];
@@ -21,7 +22,7 @@ export class ProductService {
       method: 'get',
       url: '/rest/user-product',
       params: { target, products: 'all' },
-      additionalHeaders: { 'X-Api-EMail': this.storage.get('email'), 'X-Api-Token': this.storage.get('token') },
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
+import { sessionHeaders } from '../../../services/session-headers';
 
 /** One of the learner's vocabulary lists: a pair of two-letter language codes. */
 export interface VocabList {
@@ -18,7 +19,7 @@ export class VocabService {
     return this.requestService.send<Envelope<VocabList[]>>({
       method: 'get',
       url: '/rest/user-vocabulary',
-      additionalHeaders: { 'X-Api-EMail': email, 'X-Api-Token': token },
+      additionalHeaders: sessionHeaders(email, token),
     });
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiResponse, Envelope, RequestService } from '../../../../services/request.service';
 import { StorageService } from '../../../../services/storage.service';
 import { ChosenUnit, Unit } from '../catalogue.types';
+import { nodePath, storedSessionHeaders } from '../../../../services/session-headers';
 
 /** The node answer of a content package. */
 export interface UnitsNode {
@@ -9,14 +10,6 @@ export interface UnitsNode {
 }
 
 export type NodeId = string | number;
-
-/** A node's path: the id comes from backend data or a stored record, so it stays one segment. */
-export const nodePath = (nodeId: NodeId): string => `/rest/node/${encodeURIComponent(String(nodeId))}`;
-
-/** The session headers, read at call time. */
-export function sessionHeaders(storage: StorageService): Record<string, string | null> {
-  return { 'X-Api-EMail': storage.get('email'), 'X-Api-Token': storage.get('token') };
-}
 
 @Injectable({ providedIn: 'root' })
 export class UnitService {
@@ -27,7 +20,7 @@ export class UnitService {
   chosenUnit: ChosenUnit | null = null;
 
   get(nodeId: NodeId): Promise<ApiResponse<Envelope<UnitsNode>>> {
-    return this.requestService.send<Envelope<UnitsNode>>({ method: 'get', url: nodePath(nodeId), additionalHeaders: sessionHeaders(this.storage) });
+    return this.requestService.send<Envelope<UnitsNode>>({ method: 'get', url: nodePath(nodeId), additionalHeaders: storedSessionHeaders(this.storage) });
   }
 
   /** The learner's progress tree below the node. */
@@ -36,7 +29,7 @@ export class UnitService {
       method: 'get',
       url: '/rest/user-activity',
       params: { node_id: nodeId },
-      additionalHeaders: sessionHeaders(this.storage),
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
   }
 }

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ApiResponse, Envelope, RequestService } from '../../../../../services/request.service';
 import { StorageService } from '../../../../../services/storage.service';
 import { Video } from '../../catalogue.types';
-import { NodeId, nodePath, sessionHeaders } from '../unit.service';
+import { nodePath, storedSessionHeaders } from '../../../../../services/session-headers';
+import { NodeId } from '../unit.service';
 
 /** The node answer of a unit. */
 export interface VideosNode {
@@ -19,7 +20,7 @@ export class VideoListService {
   chosenVideo: Video | null = null;
 
   get(nodeId: NodeId): Promise<ApiResponse<Envelope<VideosNode>>> {
-    return this.requestService.send<Envelope<VideosNode>>({ method: 'get', url: nodePath(nodeId), additionalHeaders: sessionHeaders(this.storage) });
+    return this.requestService.send<Envelope<VideosNode>>({ method: 'get', url: nodePath(nodeId), additionalHeaders: storedSessionHeaders(this.storage) });
   }
 
   /** The learner's progress tree below the unit. */
@@ -28,7 +29,7 @@ export class VideoListService {
       method: 'get',
       url: '/rest/user-activity',
       params: { node_id: nodeId },
-      additionalHeaders: sessionHeaders(this.storage),
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
   }
 }

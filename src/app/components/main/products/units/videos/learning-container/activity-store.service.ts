@@ -5,6 +5,7 @@ import { StorageService } from '../../../../../../services/storage.service';
 import { ActivityEvent, ActivityQueue, activitiesJson, mergeActivity, mergeBack } from './activity-store.model';
 import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
+import { sessionHeaders } from '../../../../../../services/session-headers';
 
 export interface LearnerCredentials {
   email: string | null;
@@ -118,7 +119,7 @@ export class ActivityStoreService {
         method: 'post',
         url: '/rest/user-activity',
         data: { activities: activitiesJson(batch) },
-        additionalHeaders: { 'X-Api-EMail': credentials.email, 'X-Api-Token': credentials.token },
+        additionalHeaders: sessionHeaders(credentials.email, credentials.token),
       })
       .then(
         // An answer that says the post failed kept nothing: the records must go out again.

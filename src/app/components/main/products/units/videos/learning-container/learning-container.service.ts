@@ -17,6 +17,7 @@ import {
   findReference,
   readActivityUpdates,
 } from './learning-container.model';
+import { nodePath, storedSessionHeaders } from '../../../../../../services/session-headers';
 
 /** The day summary's data: seconds of the day first in `days`, and the overall points. */
 export interface ActivityDay {
@@ -38,17 +39,12 @@ export class LearningContainerService {
   /** Node id of the open video, written by the container screen from its route. */
   videoNodeId = '';
 
-  private sessionHeaders(): Record<string, string | null> {
-    return { 'X-Api-EMail': this.storage.get('email'), 'X-Api-Token': this.storage.get('token') };
-  }
-
   /** Rejects with the failed response; an answer without a carousel counts as failed. */
   async getLearningContainer(nodeId: NodeId, _unused?: unknown): Promise<LearningContainer> {
     const response = await this.requestService.send<Envelope<unknown>>({
       method: 'get',
-      // The id comes from the address: it must stay one path segment.
-      url: `/rest/node/${encodeURIComponent(String(nodeId))}`,
-      additionalHeaders: this.sessionHeaders(),
+      url: nodePath(nodeId),
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
     const data = response.data?.data;
     const carousel = isDict(data) ? data['carousel'] : undefined;
@@ -63,7 +59,7 @@ export class LearningContainerService {
       method: 'get',
       url: '/rest/user-activity',
       params: { node_id: activityNodeId },
-      additionalHeaders: this.sessionHeaders(),
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
     return readActivityUpdates(response.data?.data, activityNodeId, container);
   }
@@ -74,7 +70,7 @@ export class LearningContainerService {
       method: 'get',
       url: '/rest/user-activity',
       params: { period_type: 'day' },
-      additionalHeaders: this.sessionHeaders(),
+      additionalHeaders: storedSessionHeaders(this.storage),
     });
   }
 
