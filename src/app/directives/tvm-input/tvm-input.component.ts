@@ -4,16 +4,13 @@ import {
   ElementRef,
   OnChanges,
   afterNextRender,
-  booleanAttribute,
-  computed,
   forwardRef,
   input,
-  output,
   signal,
   viewChild,
 } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { optionalNumber } from '../field-attributes';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { LabelledField } from '../field-attributes';
 
 /**
  * A text input with a floating label. Attributes the caller leaves out are not set on the inner
@@ -90,37 +87,18 @@ import { optionalNumber } from '../field-attributes';
     }
   `,
 })
-export class TvmInputComponent implements ControlValueAccessor, OnChanges {
-  readonly highlightColor = input<string | undefined>(undefined, { alias: 'highlight-color' });
+export class TvmInputComponent extends LabelledField<string> implements OnChanges {
   readonly placeholder = input<string | undefined>();
-  readonly name = input<string | undefined>();
   readonly type = input<string | undefined>();
-  readonly required = input(false, { transform: booleanAttribute });
-  readonly minlength = input(undefined, { transform: optionalNumber });
-  readonly maxlength = input(undefined, { transform: optionalNumber });
-  readonly pattern = input<string | undefined>();
-  /** Surrounding blanks are cut from the model's value only where the caller asks for it. */
-  readonly trim = input(false, { transform: booleanAttribute });
   /** A value shown in the field without a model binding. */
   readonly value = input<string | null | undefined>();
 
-  /** Focus and blur do not bubble, so the field passes them on. */
-  readonly focus = output<FocusEvent>();
-  readonly blur = output<FocusEvent>();
 
-  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  protected readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   protected readonly text = signal('');
-  protected readonly disabled = signal(false);
-  private readonly used = signal(false);
-  private hasFocus = false;
-  private onChange: (value: string) => void = () => {};
-  private onTouched: () => void = () => {};
-
-  private readonly color = computed(() => this.highlightColor() || 'positive');
-  protected readonly hostClasses = computed(() => ({ ['highlight-' + this.color()]: true, used: this.used() }));
-  protected readonly highlightVar = computed(() => `var(--ion-color-${this.color()}, var(--ion-color-primary))`);
 
   constructor() {
+    super();
     afterNextRender(() => this.settle());
   }
 
@@ -133,43 +111,14 @@ export class TvmInputComponent implements ControlValueAccessor, OnChanges {
     this.show(value);
   }
 
-  registerOnChange(fn: (value: string) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
-  }
-
   protected typed(value: string): void {
     this.text.set(value);
     this.onChange(this.trim() ? value.trim() : value);
-  }
-
-  protected focused(event: FocusEvent): void {
-    this.hasFocus = true;
-    this.used.set(true);
-    this.focus.emit(event);
-  }
-
-  protected blurred(event: FocusEvent): void {
-    this.hasFocus = false;
-    this.settle();
-    this.onTouched();
-    this.blur.emit(event);
   }
 
   /** A value set from outside (the preset one included) shows at once; a focused field stays "used". */
   private show(value: unknown): void {
     this.text.set(value === null || value === undefined ? '' : String(value));
     if (!this.hasFocus) this.used.set(this.text() !== '');
-  }
-
-  private settle(): void {
-    this.used.set(this.field().nativeElement.value !== '');
   }
 }

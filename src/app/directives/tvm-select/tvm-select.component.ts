@@ -3,16 +3,14 @@ import {
   Component,
   ElementRef,
   afterRenderEffect,
-  booleanAttribute,
   computed,
   forwardRef,
   input,
-  output,
   signal,
   viewChild,
 } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { optionalNumber } from '../field-attributes';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { LabelledField } from '../field-attributes';
 
 /** One entry of the list; the label is shown as given (callers translate it). */
 export interface SelectOption<T = unknown> {
@@ -100,32 +98,12 @@ const sameValue = (a: unknown, b: unknown): boolean => a === b || (a !== null &&
     }
   `,
 })
-export class TvmSelectComponent implements ControlValueAccessor {
-  readonly highlightColor = input<string | undefined>(undefined, { alias: 'highlight-color' });
+export class TvmSelectComponent extends LabelledField<unknown> {
   readonly label = input<string | null | undefined>('');
   readonly options = input<readonly SelectOption[] | null | undefined>([]);
-  readonly name = input<string | undefined>();
-  readonly required = input(false, { transform: booleanAttribute });
-  readonly minlength = input(undefined, { transform: optionalNumber });
-  readonly maxlength = input(undefined, { transform: optionalNumber });
-  readonly pattern = input<string | undefined>();
-  readonly trim = input(false, { transform: booleanAttribute });
 
-  /** Focus and blur do not bubble, so the field passes them on. */
-  readonly focus = output<FocusEvent>();
-  readonly blur = output<FocusEvent>();
-
-  private readonly field = viewChild.required<ElementRef<HTMLSelectElement>>('field');
-  protected readonly disabled = signal(false);
+  protected readonly field = viewChild.required<ElementRef<HTMLSelectElement>>('field');
   private readonly value = signal<unknown>(undefined);
-  private readonly used = signal(false);
-  private hasFocus = false;
-  private onChange: (value: unknown) => void = () => {};
-  private onTouched: () => void = () => {};
-
-  private readonly color = computed(() => this.highlightColor() || 'positive');
-  protected readonly hostClasses = computed(() => ({ ['highlight-' + this.color()]: true, used: this.used() }));
-  protected readonly highlightVar = computed(() => `var(--ion-color-${this.color()}, var(--ion-color-primary))`);
 
   /** The entry to show for the model's value: none (-1) when the list lacks it. */
   private readonly selectedIndex = computed(() => {
@@ -137,6 +115,7 @@ export class TvmSelectComponent implements ControlValueAccessor {
   });
 
   constructor() {
+    super();
     // The entries are rendered before the selection can be set on them. A value set from outside
     // (the preset one included) shows at once; a focused field stays as the learner left it.
     afterRenderEffect(() => {
@@ -153,18 +132,6 @@ export class TvmSelectComponent implements ControlValueAccessor {
     this.value.set(value);
   }
 
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
-  }
-
   protected chosen(index: number): void {
     const offset = this.label() ? 1 : 0;
     const option = index >= offset ? (this.options() ?? [])[index - offset] : undefined;
@@ -175,20 +142,4 @@ export class TvmSelectComponent implements ControlValueAccessor {
     this.settle();
   }
 
-  protected focused(event: FocusEvent): void {
-    this.hasFocus = true;
-    this.used.set(true);
-    this.focus.emit(event);
-  }
-
-  protected blurred(event: FocusEvent): void {
-    this.hasFocus = false;
-    this.settle();
-    this.onTouched();
-    this.blur.emit(event);
-  }
-
-  private settle(): void {
-    this.used.set(this.field().nativeElement.value !== '');
-  }
 }
