@@ -82,7 +82,7 @@ async function firstScreen(browser, dir, selector) {
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 const bareDir = 'dist/bare/browser';
 const bare = { ...size(bareDir), ms: await firstScreen(browser, bareDir, 'input[type=password]') };
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`\nbare page: initial JS ${kb(bare.raw)} raw / ${kb(bare.gzip)} gzip, first screen ${bare.ms.toFixed(0)} ms (median of ${LOADS}, 4× CPU throttling)`);
 for (const edition of EDITIONS) {
   const dir = `dist/${edition}/browser`;
