@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Edition, Learner, addFault, dropFailedLoads, expect, login, newLearner, requestCount, shot, test, useEdition } from './support';
+import { Edition, Learner, addFault, dropFailedLoads, expect, login, newLearner, countRequests, shot, test, useEdition } from './support';
 
 // Language choice, channel choice, the product list and the vocabulary lists.
 
@@ -114,15 +114,14 @@ test('the mother-tongue filter is kept across a reload', async ({ page, context,
 test('the product list loads its products anew on every visit', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request, { channels: ['vexa'] });
   await openProducts(page, context, baseURL!, 'vexa', learner);
-  // Counts are per path and shared, so only this test's own growth is compared.
-  const before = await requestCount(request, '/rest/user-product');
+  const productLoads = countRequests(page, '/rest/user-product');
   await page.locator('.tvm-menu-button').click();
   await page.locator('.tvm-menu-entry[data-entry=changeLanguage]').click();
   await expect(page).toHaveURL(/\/main\/languages$/);
   await chooseLanguage(page, 'languages.de');
   await expect(page).toHaveURL(/\/main\/products$/);
   await expect(cards(page).first()).toBeVisible();
-  await expect.poll(() => requestCount(request, '/rest/user-product')).toBeGreaterThan(before);
+  await expect.poll(productLoads).toBeGreaterThan(0);
   await expect(page.locator('products .products-heading h2')).toHaveText('Meine Lernprodukte');
 });
 
@@ -136,12 +135,12 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   await expect(page.locator('ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
   await page.waitForTimeout(600); // the sheet slides in
   await shot(page, 'catalogue-vocab-modal');
-  const sent = await requestCount(request, '/rest/user-vocabulary');
+  const vocabularyLoads = countRequests(page, '/rest/user-vocabulary');
   await page.locator('tvm-vocab-modal .vocab-modal-close').click();
   await expect(page.locator('tvm-vocab-modal')).toHaveCount(0);
   await page.locator('products .vocab-coach-button').click();
   await expect(entries).toHaveCount(3);
-  expect(await requestCount(request, '/rest/user-vocabulary')).toBe(sent);
+  expect(vocabularyLoads()).toBe(0);
 
   await entries.nth(2).click();
   await expect(page).toHaveURL(/\/main\/vocabs$/);

@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Learner, addFault, dropFailedLoads, expect, login, newLearner, openSession, requestCount, shot, signedPost, test, useEdition } from './support';
+import { Learner, addFault, dropFailedLoads, expect, login, newLearner, openSession, countRequests, shot, signedPost, test, useEdition } from './support';
 
 // The unit list and the video list, with the learner's progress, on the way from a product to a video.
 
@@ -73,7 +73,7 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   await picturesShown(page, 'videos');
   await shot(page, 'videos-landscape');
 
-  const loads = await requestCount(request, '/rest/node/10101');
+  const unitLoads = countRequests(page, '/rest/node/10101');
   await videoTiles(page).nth(2).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101013\/video\/0$/);
   await expect(page.locator('.learning-container-video')).toHaveText('Small talk');
@@ -84,7 +84,7 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   await expect(page).toHaveURL(/\/main\/videos$/);
   await expect(videoTiles(page)).toHaveCount(3);
   await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress20', 'item-icon-progress50', 'item-icon-progress0']);
-  expect(await requestCount(request, '/rest/node/10101')).toBe(loads + 1);
+  expect(unitLoads()).toBe(1);
 
   // The course's video list leads back to its units.
   await page.locator('videos .list-back').click();
@@ -96,6 +96,7 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
 test('a mini course goes straight to its videos, shown in its mother tongue, and back to the products', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await postProgress(request, learner, [{ object: '1020020', step: 3, progress: 80 }]);
+  const undefinedNodes = countRequests(page, '/rest/node/undefined');
   await openProducts(page, context, baseURL!, learner);
 
   await product(page, 'Deutsch im Beruf').click();
@@ -105,7 +106,7 @@ test('a mini course goes straight to its videos, shown in its mother tongue, and
   await expect(page.locator('videos .list-heading')).toHaveText('Deutsch im Beruf');
   await expect(videoTiles(page).locator('.tile-title')).toHaveText(['Der erste Tag', 'Im Meeting', 'Eine E-Mail schreiben']);
   await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress0', 'item-icon-progress80', 'item-icon-progress0']);
-  expect(await requestCount(request, '/rest/node/undefined')).toBe(0);
+  expect(undefinedNodes()).toBe(0);
 
   await page.locator('videos .list-back').click();
   await expect(page).toHaveURL(/\/main\/products$/);

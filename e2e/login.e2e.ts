@@ -1,16 +1,7 @@
 import { Page } from '@playwright/test';
-import { Edition, dropFailedLoads, expect, login, loginForm, newLearner, shot, test, useEdition } from './support';
+import { Edition, countRequests, dropFailedLoads, expect, login, loginForm, newLearner, shot, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
-
-/** Counts the login requests this page sends (the backend's counters are shared by parallel tests). */
-function countLogins(page: Page): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/rest/login') n++;
-  });
-  return () => n;
-}
 
 const alertText = (page: Page) => page.locator('ion-alert .alert-message');
 
@@ -30,7 +21,7 @@ test.describe('login', () => {
   });
 
   test('the form starts empty, and an empty field sends nothing', async ({ page, consoleErrors }) => {
-    const logins = countLogins(page);
+    const logins = countRequests(page, '/rest/login');
     await page.goto('/');
     const form = loginForm(page);
     await expect(form.email).toHaveValue('');
@@ -100,7 +91,7 @@ test.describe('login', () => {
 
   test('a double tap on the button sends one login', async ({ page, request, consoleErrors }) => {
     const learner = await newLearner(request);
-    const logins = countLogins(page);
+    const logins = countRequests(page, '/rest/login');
     await page.goto('/');
     const form = loginForm(page);
     await form.email.fill(learner.email);

@@ -28,6 +28,7 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
+  message?: string;
   times?: number;
 }
 
@@ -37,9 +38,13 @@ export async function addFault(request: APIRequestContext, fault: Fault): Promis
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-export async function requestCount(request: APIRequestContext, path: string): Promise<number> {
-  const res = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { count: number }).count;
+/** Counts the requests of one path that this page sends from now on (the backend's counters are shared by parallel tests). */
+export function countRequests(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) n++;
+  });
+  return () => n;
 }
 
 /** Collects console errors and failed page scripts; tests assert the list stays empty. */

@@ -9,7 +9,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouterOutlet, provideRouter } from '@angular/router';
-import { IonApp, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { SETTINGS } from './app.tokens';

@@ -1,4 +1,6 @@
-import { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** Stand-ins for Ionic's overlay controllers: they record what a screen shows, and let a test tap. */
 

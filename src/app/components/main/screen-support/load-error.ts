@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { SCOPE } from '../../../events/event-hub';
 import { LanguageService } from '../../../services/language.service';
 

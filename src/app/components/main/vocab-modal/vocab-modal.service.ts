@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { StorageService } from '../../../services/storage.service';
 import { VocabList, VocabService } from '../vocabs/vocab.service';
