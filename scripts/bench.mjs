@@ -13,8 +13,11 @@ const EDITIONS = ['tavimo', 'orvane', 'vexa'];
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const executablePath = requireChromium();
 
-for (const edition of EDITIONS) buildEdition(edition);
-execFileSync('npx', ['ng', 'build', 'bare'], { stdio: 'inherit' });
+// BENCH_SKIP_BUILD=1 measures the builds already in dist/.
+if (!process.env.BENCH_SKIP_BUILD) {
+  for (const edition of EDITIONS) buildEdition(edition);
+  execFileSync('npx', ['ng', 'build', 'bare'], { stdio: 'inherit' });
+}
 
 /**
  * The scripts needed before anything is drawn: the host page's module entries and everything they
