@@ -30,6 +30,12 @@ declare module 'fastify' {
   }
 }
 
+/** A query field given once as text; anything else (missing, repeated) is undefined. */
+export function queryText(query: unknown, name: string): string | undefined {
+  const v = (query as Record<string, unknown> | undefined)?.[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
 export function header(req: { headers: Record<string, string | string[] | undefined> }, name: string): string | undefined {
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;

@@ -4,14 +4,14 @@ import type { Account } from './accounts.ts';
 import { ApiError } from './envelope.ts';
 
 // Only a digest of each token is kept, so the database file alone opens no session.
-function digest(token: string): string {
+export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 export function openSession(db: Db, accountId: number, deviceId: string, at: number): string {
   const token = randomBytes(32).toString('hex');
   db.prepare('INSERT INTO sessions (token_hash, account_id, device_id, created_at, seen_at) VALUES (?, ?, ?, ?, ?)')
-    .run(digest(token), accountId, deviceId, at, at);
+    .run(tokenDigest(token), accountId, deviceId, at, at);
   return token;
 }
 
@@ -20,7 +20,7 @@ export function sessionAccount(db: Db, email: string | undefined, token: string 
   if (!email || !token) return undefined;
   return db
     .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.email = ?')
-    .get(digest(token), email.trim()) as Account | undefined;
+    .get(tokenDigest(token), email.trim()) as Account | undefined;
 }
 
 /** For session-bound calls: the account, or a 401 "invalid_token" refusal. */
@@ -31,9 +31,9 @@ export function requireSession(db: Db, email: string | undefined, token: string 
 }
 
 export function touchSession(db: Db, token: string, deviceId: string, at: number): void {
-  db.prepare('UPDATE sessions SET device_id = ?, seen_at = ? WHERE token_hash = ?').run(deviceId, at, digest(token));
+  db.prepare('UPDATE sessions SET device_id = ?, seen_at = ? WHERE token_hash = ?').run(deviceId, at, tokenDigest(token));
 }
 
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
 }

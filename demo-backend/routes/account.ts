@@ -47,7 +47,7 @@ function mailLanguage(req: FastifyRequest, fallback: string): string {
 }
 
 // Stands in for the e-mail: the learner (or a test) reads the code from the server log.
-function mailCode(ctx: Context, email: string, purpose: CodePurpose, language: string, code: string): void {
+export function mailCode(ctx: Context, email: string, purpose: CodePurpose, language: string, code: string): void {
   ctx.log(`[mail] ${purpose} code for ${email} (${language}): ${code}`);
 }
 

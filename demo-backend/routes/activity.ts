@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import { queryText, type RouteModule } from '../context.ts';
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { formOf } from '../form.ts';
@@ -211,11 +211,6 @@ export function daySummary(db: Db, accountId: number, at: number): DaySummary {
      WHERE r.account_id = ? AND p.day = ?`,
   ).get(accountId, dayOf(at)) as { s: number }).s;
   return { days: [today], overall: { points: stats.points, seconds: stats.totalSeconds } };
-}
-
-function queryText(query: unknown, name: string): string | undefined {
-  const v = (query as Record<string, unknown> | undefined)?.[name];
-  return typeof v === 'string' ? v : undefined;
 }
 
 export const activityRoutes: RouteModule = {

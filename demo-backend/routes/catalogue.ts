@@ -1,4 +1,4 @@
-import type { RouteModule } from '../context.ts';
+import { queryText, type RouteModule } from '../context.ts';
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { channelsOf, findAccount } from '../accounts.ts';
@@ -37,11 +37,6 @@ export function vocabularyListsOf(db: Db, accountId: number): VocabularyList[] {
 const NODE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const LANGUAGE_CODE = /^[a-z]{2}$/;
 
-function text(query: unknown, name: string): string | undefined {
-  const v = (query as Record<string, unknown> | undefined)?.[name];
-  return typeof v === 'string' ? v : undefined;
-}
-
 function invalid(field: string): never {
   throw new ApiError(400, 'invalid_parameters', { [field]: 'invalid' });
 }
@@ -57,7 +52,7 @@ export const catalogueRoutes: RouteModule = {
 
     // The learner's products of one channel (`target`); `products` is always "all" from the app.
     app.get('/rest/user-product', session, async (req) => {
-      const target = text(req.query, 'target');
+      const target = queryText(req.query, 'target');
       if (!target) invalid('target');
       const products = heldProducts(db, req.account!.id).filter((p) => p.channel === target).map((p) => p.record);
       return ok({ products });

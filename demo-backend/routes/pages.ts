@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { header } from '../context.ts';
 import type { Db } from '../db.ts';
 import { LESSON_PAGES, WORDS, type LessonPage } from '../seed/catalogue.ts';
+import { tokenDigest } from '../session.ts';
 import { vocabularyListsOf } from './catalogue.ts';
 
 // Pages the app shows in frames, fetched unsigned: the vocabulary trainer and the lesson pages,
@@ -53,9 +53,7 @@ const notice = (lang: string, title: string, text: string) =>
   page(lang, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
 
 function accountIdByToken(db: Db, token: string): number | undefined {
-  // Sessions keep a SHA-256 digest of the token, never the token.
-  const digest = createHash('sha256').update(token, 'utf8').digest('hex');
-  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(digest) as { account_id: number } | undefined)
+  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
     ?.account_id;
 }
 

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context.ts';
 import { ApiError, refusal } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
 import { findAccount, insertAccount, issueCode, latestCode } from '../accounts.ts';
-import { LANGUAGES, MAX_FIELD_LENGTH } from './account.ts';
+import { LANGUAGES, MAX_FIELD_LENGTH, mailCode } from './account.ts';
 
 // Test-only switches and probes; registered only when the server runs for tests.
 
@@ -148,7 +148,7 @@ export const testRoutes: RouteModule = {
         }, ctx.now());
         return active ? null : issueCode(db, id, 'activation', ctx.now());
       })();
-      if (code) ctx.log(`[mail] activation code for ${email} (${language}): ${code}`);
+      if (code) mailCode(ctx, email, 'activation', language, code);
       return { email, password };
     });
   },

@@ -1,4 +1,4 @@
-import { isAllowedAddress, originPatternToRegExp, startLanguage } from './config';
+import { isAllowedAddress, originPatternToRegExp, storedLanguageCode } from './config';
 
 describe('start language', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('start language', () => {
     ['garbage', 'pl-PL', 'pl'],
     ['languages.', 'ru', 'ru'],
   ])('stored %s on a %s device → %s', (stored, device, expected) => {
-    expect(startLanguage(stored, device)).toBe(expected);
+    expect(storedLanguageCode(stored, device)).toBe(expected);
   });
 });
 

@@ -6,9 +6,6 @@
 /** Device languages accepted at start, and offered on the language screen. */
 export const START_LANGUAGES = ['de', 'en', 'tr', 'es', 'ar', 'pl', 'ru', 'zh'] as const;
 
-/** Languages that have a translation table ("jp" is never chosen at start). */
-export const TABLE_LANGUAGES = ['ar', 'de', 'en', 'es', 'jp', 'pl', 'ru', 'tr', 'zh'] as const;
-
 export const LOCALE_PREFIX = 'locales/locale-';
 export const LOCALE_SUFFIX = '.json';
 
@@ -33,9 +30,6 @@ export function storedLanguageCode(stored: string | null | undefined, deviceLang
   }
   return deviceStartLanguage(deviceLanguage);
 }
-
-/** The language the app starts in. */
-export const startLanguage = storedLanguageCode;
 
 /**
  * Allowed frame and media origins. In a pattern `*` stands for any run inside one host

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, ResolveEnd, Router } from '@angular/router';
 import { Subject, filter } from 'rxjs';
-import { STATES, StateDef, findState, stateOfUrl, stateUrl } from '../states';
+import { StateDef, findState, stateOfUrl, stateUrl } from '../states';
 
 export type StateParams = Record<string, unknown>;
 
@@ -71,7 +71,7 @@ export class NavigationService {
   }
 
   go(state: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
-    const def = STATES.find((s) => s.name === state);
+    const def = findState(state);
     if (!def || def.abstract) return Promise.reject(new Error(`no state ${state}`));
     const entry: HistoryEntry = { state, params: { ...defaults(def), ...params }, noBack: !!options.disableBack };
     const historyRoot = !!options.historyRoot || this.rootStates.has(state);

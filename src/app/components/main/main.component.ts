@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterOutlet } from '@angular/router';
+import { RouterOutlet } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,9 +66,7 @@ export class mainController {
   readonly menuId = MENU_ID;
   readonly apiURL = this.layout.apiURL;
   /** The state on show, or the one a navigation is heading to. */
-  readonly activeState = signal<string>(
-    (inject(ActivatedRoute).snapshot.firstChild?.data['state'] as string | undefined) ?? this.navigation.current()?.state ?? '',
-  );
+  readonly activeState = signal<string>(this.navigation.current()?.state ?? '');
   readonly sliderHeight = this.layout.sliderHeight;
   readonly sidemenuopened = this.layout.sidemenuopened;
   readonly links = signal<Links>(NO_LINKS);

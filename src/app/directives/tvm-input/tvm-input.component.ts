@@ -93,7 +93,6 @@ export class TvmInputComponent extends LabelledField<string> implements OnChange
   /** A value shown in the field without a model binding. */
   readonly value = input<string | null | undefined>();
 
-
   protected readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   protected readonly text = signal('');
 

@@ -141,5 +141,4 @@ export class TvmSelectComponent extends LabelledField<unknown> {
     this.onChange(value);
     this.settle();
   }
-
 }

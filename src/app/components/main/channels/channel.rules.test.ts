@@ -1,4 +1,3 @@
-import { tryAgainAction, failedStatus } from '../screen-support/load-error';
 import { channelOutcome } from './channel.rules';
 
 describe('a channel answer', () => {
@@ -15,26 +14,5 @@ describe('a channel answer', () => {
     { data: { 0: 'vexa', length: 1 }, appId: 'tavimo', expected: { kind: 'failed' } },
   ] as const)('with data $data leads to $expected.kind', ({ data, appId, expected }) => {
     expect(channelOutcome(data, appId)).toEqual(expected);
-  });
-});
-
-describe('"tryAgain" after a failed list load', () => {
-  it.each([
-    { status: 401, action: 'logout' },
-    { status: 500, action: 'reload' },
-    { status: 403, action: 'reload' },
-    { status: 0, action: 'reload' },
-    { status: undefined, action: 'reload' },
-  ])('with status $status does $action', ({ status, action }) => {
-    expect(tryAgainAction(status)).toBe(action);
-  });
-
-  it.each([
-    { reason: { status: 401, data: null, headers: {} }, status: 401 },
-    { reason: { status: 0 }, status: 0 },
-    { reason: new Error('boom'), status: undefined },
-    { reason: null, status: undefined },
-  ])('reads the status of a rejection ($status)', ({ reason, status }) => {
-    expect(failedStatus(reason)).toBe(status);
   });
 });

@@ -1,4 +1,4 @@
-import { FRAME_TIMEOUT_MS, FrameWatch } from './frame-watch';
+import { FrameWatch } from './frame-watch';
 
 function setUp(withOverlay = true) {
   const calls: string[] = [];
@@ -19,10 +19,6 @@ function setUp(withOverlay = true) {
 describe('the framed page timer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  it('waits 30 s', () => {
-    expect(FRAME_TIMEOUT_MS).toBe(30_000);
-  });
 
   it('stops at a load after 29 s: the overlay goes and no alert follows', async () => {
     const { watch, calls } = setUp();

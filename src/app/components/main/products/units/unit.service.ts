@@ -2,8 +2,6 @@ import { Injectable } from '@angular/core';
 import { ChosenUnit, Unit } from '../catalogue.types';
 import { NodeListService } from './node-list.service';
 
-export type { NodeId } from './node-list.service';
-
 /** The node answer of a content package. */
 export interface UnitsNode {
   units?: Unit[];

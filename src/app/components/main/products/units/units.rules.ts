@@ -1,5 +1,5 @@
 import { ChosenUnit, Product, Unit, Video } from '../catalogue.types';
-import { NodeId } from './unit.service';
+import { NodeId } from './node-list.service';
 
 export const LIST_LOAD_DELAY_MS = 500;
 
@@ -86,12 +86,11 @@ export function standsAsOwnUnit(unit: ChosenUnit): unit is Product {
  * into the record itself so that everything holding it (the resume record too) sees them.
  */
 export function videoListNode(unit: ChosenUnit | null | undefined): NodeId | null {
-  if (!isObject(unit)) return null;
-  if (standsAsOwnUnit(unit)) {
+  if (isObject(unit) && standsAsOwnUnit(unit)) {
     unit.nodeId = unit.contentPackage!.id;
     unit.title = unit.contentPackage!.title;
   }
-  return asNodeId(unit.nodeId);
+  return videoListNodeOf(unit);
 }
 
 /** The node the video list would load for this unit, changing nothing. */

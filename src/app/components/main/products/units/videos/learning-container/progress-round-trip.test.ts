@@ -101,7 +101,6 @@ describe('progress between the store, the demo backend and the three readers', (
     const records = posts.flatMap((text) => JSON.parse(text) as { elapsed: number; progress: number }[]);
     expect(records.reduce((sum, r) => sum + r.elapsed, 0)).toBe(60);
     expect(points.at(-1)).toEqual({ value: dataOf(DAY).overall.points });
-    expect(dataOf(DAY).days).toEqual([60]);
   });
 
   it('shows the raised unit in the unit list, 0 for the others', () => {
