@@ -17,6 +17,8 @@ import { SETTINGS } from './app.tokens';
 import { LOCALE_PREFIX, LOCALE_SUFFIX } from './config';
 import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
+import { mainEntryGuard } from './components/main/main.guard';
+import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 import { loggedInResolve } from './components/root.resolve';
 import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
 import { AppStateService } from './services/app-state.service';
@@ -40,6 +42,7 @@ export function runStep(): Promise<unknown> {
 
   translate.onLangChange.subscribe(({ lang }) => {
     appState.langClass.set(lang);
+    // The web view's console is the app's only log; the switched code is worth a line there.
     console.log(lang);
   });
 
@@ -67,7 +70,13 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideRouter(buildRoutes(AppComponent, { loggedIn: loggedInResolve })),
+    provideRouter(
+      buildRoutes(
+        AppComponent,
+        { loggedIn: loggedInResolve },
+        { 'root.main': [mainEntryGuard], 'root.main.units': [unitListGuard], 'root.main.videos': [videoListGuard] },
+      ),
+    ),
     provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back-outline', swipeBackEnabled: false }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: LOCALE_PREFIX, suffix: LOCALE_SUFFIX, failOnError: true }),

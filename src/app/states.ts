@@ -1,7 +1,5 @@
 import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
-import { mainEntryGuard } from './components/main/main.guard';
-import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -13,7 +11,8 @@ export interface StateDef {
   params?: Record<string, unknown>;
   load?: () => Promise<Type<unknown>>;
   resolve?: Record<string, ResolveFn<unknown>>;
-  canActivate?: CanActivateFn[];
+  /** Every navigation to the state starts a new history, whoever navigates there. */
+  historyRoot?: boolean;
 }
 
 export const LOGIN_ADDRESS = '/auth/login';
@@ -34,21 +33,18 @@ export const STATES: StateDef[] = [
     url: 'main/',
     abstract: true,
     load: () => import('./components/main/main.component').then((m) => m.mainController),
-    canActivate: [mainEntryGuard],
   },
   { name: 'root.main.languages', url: 'languages', params: { fromAuth: null }, load: () => import('./components/main/languages/languages.component').then((m) => m.LanguagesController) },
   { name: 'root.main.channels', url: 'channels', params: { fromAuth: null }, load: () => import('./components/main/channels/channels.component').then((m) => m.ChannelController) },
-  { name: 'root.main.products', url: 'products', load: () => import('./components/main/products/products.component').then((m) => m.ProductsController) },
+  { name: 'root.main.products', url: 'products', historyRoot: true, load: () => import('./components/main/products/products.component').then((m) => m.ProductsController) },
   {
     name: 'root.main.units',
     url: 'units',
-    canActivate: [unitListGuard],
     load: () => import('./components/main/products/units/units.component').then((m) => m.UnitsController),
   },
   {
     name: 'root.main.videos',
     url: 'videos',
-    canActivate: [videoListGuard],
     load: () => import('./components/main/products/units/videos/videos.component').then((m) => m.VideosController),
   },
   // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
@@ -97,8 +93,15 @@ export function stateOfUrl(url: string): StateDef | undefined {
   });
 }
 
-/** Angular routes from the state tree; every screen is loaded on first use. */
-export function buildRoutes(rootComponent: Type<unknown>, rootResolve: Record<string, ResolveFn<unknown>>): Routes {
+/**
+ * Angular routes from the state tree; every screen is loaded on first use. Entry guards are given
+ * by state name, so that this tree imports no screen code.
+ */
+export function buildRoutes(
+  rootComponent: Type<unknown>,
+  rootResolve: Record<string, ResolveFn<unknown>>,
+  guards: Record<string, CanActivateFn[]> = {},
+): Routes {
   const childrenOf = (name: string): Route[] =>
     STATES.filter((s) => s.name !== 'root' && parentName(s.name) === name).map((s) => {
       const route: Route = {
@@ -106,7 +109,7 @@ export function buildRoutes(rootComponent: Type<unknown>, rootResolve: Record<st
         data: { state: s.name },
         loadComponent: s.load,
         resolve: s.resolve,
-        canActivate: s.canActivate,
+        canActivate: guards[s.name],
       };
       const children = childrenOf(s.name);
       if (children.length) route.children = children;

@@ -66,8 +66,7 @@ describe('NavigationService', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 
-  it('makes a state a history root for every later navigation once a shell asks so', async () => {
-    nav.alwaysHistoryRoot('root.main.products');
+  it('makes every navigation to a history-root state start a new history', async () => {
     await nav.go('root.main.languages');
     await nav.go('root.main.products');
     expect(nav.canGoBack()).toBe(false);

@@ -29,8 +29,6 @@ export class NavigationService {
   private readonly stack = signal<HistoryEntry[]>([]);
   /** The entry a `go` or `back` is heading to, and how it changes the history once reached. */
   private pending: { entry: HistoryEntry; apply: (stack: HistoryEntry[]) => HistoryEntry[] } | null = null;
-  /** States that always start a new history, whoever navigates to them. */
-  private readonly rootStates = new Set<string>();
 
   readonly current = computed<HistoryEntry | null>(() => this.stack().at(-1) ?? null);
   readonly canGoBack = computed(() => {
@@ -65,16 +63,11 @@ export class NavigationService {
     return (this.current()?.params ?? {}) as T;
   }
 
-  /** Makes every later navigation to the state a history root (a shell's rule for its screens). */
-  alwaysHistoryRoot(state: string): void {
-    this.rootStates.add(state);
-  }
-
   go(state: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
     const def = findState(state);
     if (!def || def.abstract) return Promise.reject(new Error(`no state ${state}`));
     const entry: HistoryEntry = { state, params: { ...defaults(def), ...params }, noBack: !!options.disableBack };
-    const historyRoot = !!options.historyRoot || this.rootStates.has(state);
+    const historyRoot = !!options.historyRoot || !!def.historyRoot;
     return this.navigate(def, entry, (s) => (historyRoot ? [entry] : [...replaceTopIfSame(s, entry), entry]));
   }
 

@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS } from '../app.tokens';
 import { AuthService } from '../components/auth/auth.service';
 import { ChannelService } from '../components/main/channels/channel.service';
-import { ActivityStoreService } from '../components/main/products/units/videos/learning-container/activity-store.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { DevicePort } from '../platform/device.port';
 import { OrientationPort } from '../platform/orientation.port';
@@ -38,7 +37,6 @@ function setUp(f: Fakes = {}) {
   };
   const orientation = { present: () => !!f.native, lock: vi.fn() };
   const navigation = { go: vi.fn(() => Promise.resolve(true)) };
-  const activityStore = { flushForLogout: vi.fn(() => Promise.resolve()), dropQueue: vi.fn() };
   const channelService = { chosenChannel: 'vexa' };
   const language = { use: vi.fn(() => Promise.resolve(true)) };
   const send = vi.fn();
@@ -54,7 +52,6 @@ function setUp(f: Fakes = {}) {
       { provide: DevicePort, useValue: device },
       { provide: OrientationPort, useValue: orientation },
       { provide: NavigationService, useValue: navigation },
-      { provide: ActivityStoreService, useValue: activityStore },
       { provide: ChannelService, useValue: channelService },
       f.realAuth ? { provide: RequestService, useValue: { send } } : { provide: AuthService, useValue: auth },
       f.tables
@@ -62,8 +59,15 @@ function setUp(f: Fakes = {}) {
         : { provide: LanguageService, useValue: language },
     ],
   });
+  const session = TestBed.inject(SessionService);
+  // A service's part of the logout, recording the stored session it was handed and what storage held then.
+  const logoutHook = vi.fn((_kind: string, _outgoing: unknown) => void stillStored.push(localStorage.getItem('token')));
+  const stillStored: (string | null)[] = [];
+  session.onLogout(logoutHook);
   return {
-    session: TestBed.inject(SessionService),
+    session,
+    logoutHook,
+    stillStored,
     appState: TestBed.inject(AppStateService),
     storage: TestBed.inject(StorageService),
     auth,
@@ -71,7 +75,6 @@ function setUp(f: Fakes = {}) {
     device,
     orientation,
     navigation,
-    activityStore,
     channelService,
     language,
   };
@@ -297,31 +300,24 @@ describe('logout', () => {
     expect(t.navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
   });
 
-  it('a manual logout sends the queue with the credentials it clears, and asks the backend nothing else', async () => {
+  it.each(['manual', 'forced'] as const)('a %s logout hands the leaving learner to the services before storage is cleared, and asks the backend nothing', async (kind) => {
     const t = signedIn({});
-    await t.session.logout('manual');
+    await t.session.logout(kind);
     await vi.runAllTimersAsync();
-    expect(t.activityStore.flushForLogout).toHaveBeenCalledWith({ email: 'a@b.c', token: 'tok' });
+    expect(t.logoutHook).toHaveBeenCalledWith(kind, { email: 'a@b.c', token: 'tok' });
+    expect(t.stillStored).toEqual(['tok']);
     expect(t.auth.logout).not.toHaveBeenCalled();
-    expect(t.activityStore.dropQueue).not.toHaveBeenCalled();
-  });
-
-  it('a manual logout is not held up by a queue that cannot be sent', async () => {
-    const t = signedIn({});
-    t.activityStore.flushForLogout.mockImplementation(() => Promise.reject(new Error('offline')));
-    await t.session.logout('manual');
-    await vi.runAllTimersAsync();
-    expect(t.navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
     expect(localStorage.length).toBe(0);
   });
 
-  it('a forced logout drops the queue and calls nothing', async () => {
+  it('a service failing at logout does not hold the learner up', async () => {
     const t = signedIn({});
-    await t.session.logout('forced');
-    await vi.runAllTimersAsync();
-    expect(t.activityStore.dropQueue).toHaveBeenCalled();
-    expect(t.activityStore.flushForLogout).not.toHaveBeenCalled();
-    expect(t.auth.logout).not.toHaveBeenCalled();
+    t.logoutHook.mockImplementation(() => {
+      throw new Error('offline');
+    });
+    await t.session.logout('manual');
+    expect(t.navigation.go).toHaveBeenCalledWith('root.auth.login', {}, { historyRoot: true });
+    expect(localStorage.length).toBe(0);
   });
 
   it('several refused lists at once log out once', async () => {

@@ -3,7 +3,6 @@ import { SETTINGS } from '../app.tokens';
 import { AuthService, User } from '../components/auth/auth.service';
 import { ChannelService } from '../components/main/channels/channel.service';
 import { LogoutKind, channelAfterLogout, deviceLanguageCode } from '../components/main/main.rules';
-import { ActivityStoreService } from '../components/main/products/units/videos/learning-container/activity-store.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { DevicePort } from '../platform/device.port';
 import { OrientationPort } from '../platform/orientation.port';
@@ -18,6 +17,15 @@ export const WEB_DEVICE_ID = '12345';
 /** The first screen after a restored session: the partner editions have no channel to choose. */
 export const screenAfterRestore = (appId: string): 'root.main.products' | 'root.main.channels' =>
   appId === 'orvane' || appId === 'vexa' ? 'root.main.products' : 'root.main.channels';
+
+/** The learner being logged out, as stored until the logout clears it. */
+export interface OutgoingLearner {
+  email: string | null;
+  token: string | null;
+}
+
+/** What a service holding a learner's data does at a logout, before storage is cleared. */
+export type LogoutHook = (kind: LogoutKind, outgoing: OutgoingLearner) => void;
 
 export type LoginOutcome =
   | { kind: 'invalid' }
@@ -54,7 +62,6 @@ export class SessionService {
   private readonly channelService = inject(ChannelService);
   private readonly language = inject(LanguageService);
   private readonly navigation = inject(NavigationService);
-  private readonly activityStore = inject(ActivityStoreService);
   private readonly appId = inject(SETTINGS).appId;
 
   /**
@@ -64,6 +71,7 @@ export class SessionService {
   private epoch = 0;
   private rootStarted = false;
   private loggingOut = false;
+  private readonly logoutHooks = new Set<LogoutHook>();
 
   /** The root state's step: runs once per start and never holds the first navigation. */
   startRestore(): void {
@@ -122,19 +130,31 @@ export class SessionService {
     return { kind: 'inactive' };
   }
 
+  /** Registers a service's part of every logout; a service registers once, when it is created. */
+  onLogout(hook: LogoutHook): () => void {
+    this.logoutHooks.add(hook);
+    return () => this.logoutHooks.delete(hook);
+  }
+
   /**
    * Ends the session on this device and returns to the login screen; the backend is not asked.
-   * A manual logout still sends the learner's queued activity with the credentials cleared here,
-   * without holding the learner up. A forced logout follows a refused session, so the queue is
-   * dropped and nothing is sent.
+   * The services holding the learner's data act first, with the credentials cleared here (the
+   * activity store sends its queue after a manual logout and drops it after a forced one); none
+   * of them holds the learner up.
    */
   async logout(kind: LogoutKind): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     this.epoch++;
     try {
-      if (kind === 'manual') this.sendQueued();
-      else this.activityStore.dropQueue();
+      const outgoing: OutgoingLearner = { email: this.storage.get('email'), token: this.storage.get('token') };
+      for (const hook of this.logoutHooks) {
+        try {
+          hook(kind, outgoing);
+        } catch {
+          // one service's trouble is no reason to keep the learner signed in
+        }
+      }
 
       this.storage.clear();
       const channel = channelAfterLogout(kind, this.appId);
@@ -147,18 +167,6 @@ export class SessionService {
       await this.navigation.go('root.auth.login', {}, { historyRoot: true });
     } finally {
       this.loggingOut = false;
-    }
-  }
-
-  /** The learner's last activity still reaches the backend, under the session being left. */
-  private sendQueued(): void {
-    const email = this.storage.get('email');
-    const token = this.storage.get('token');
-    try {
-      // Takes the queue at once, before anything else can add to it.
-      void Promise.resolve(this.activityStore.flushForLogout({ email, token })).catch(() => undefined);
-    } catch {
-      // nothing queued is worth holding the logout for
     }
   }
 

@@ -33,7 +33,6 @@ function build(appId: ChannelKey = 'tavimo', native = false, splashPresent = fal
     canGoBack: signal(false),
     starting: new Subject<string>(),
     entered: new Subject<string>(),
-    alwaysHistoryRoot: vi.fn(),
   };
   const orientation = { present: () => native, lock: vi.fn() };
   const analytics = { trackView: vi.fn() };
@@ -98,19 +97,11 @@ describe('main shell', () => {
     expect(main.activeState()).toBe('root.main.tipps');
   });
 
-  it('starts the vocabulary lists once per build and hands the sheet its operations', () => {
-    const { main, vocabModal } = build();
+  it('starts the vocabulary lists once per build', () => {
+    const { vocabModal } = build();
     expect(vocabModal.start).toHaveBeenCalledTimes(1);
-    main.showVocabModal();
-    main.chooseVocabList(2);
-    expect(vocabModal.open).toHaveBeenCalledTimes(1);
-    expect(vocabModal.chooseVocabList).toHaveBeenCalledWith(2);
   });
 
-  it('makes every navigation to the product list a history root', () => {
-    const { navigation } = build();
-    expect(navigation.alwaysHistoryRoot).toHaveBeenCalledWith('root.main.products');
-  });
 
   it('hides the menu button only on a screen entered with fromAuth true', () => {
     const { main, current } = build();
@@ -151,10 +142,8 @@ describe('main shell', () => {
     expect(browser.open).toHaveBeenCalledWith('https://help.tavimo.example/hc/en-us');
     main.go('root.main.products');
     main.go('root.main.profile');
-    expect(navigation.go.mock.calls).toEqual([
-      ['root.main.products', {}, { historyRoot: true }],
-      ['root.main.profile', {}, { historyRoot: false }],
-    ]);
+    // The product list's history root is the state's own rule, kept by the navigation.
+    expect(navigation.go.mock.calls).toEqual([['root.main.products'], ['root.main.profile']]);
   });
 
   it.each([
@@ -190,9 +179,9 @@ describe('main shell set-up', () => {
   });
 
   it.each([
-    ['activities', { go: ['root.main.activities', {}, { historyRoot: false }] }],
-    ['productOverview', { go: ['root.main.products', {}, { historyRoot: true }] }],
-    ['changeLanguage', { go: ['root.main.languages', {}, { historyRoot: false }] }],
+    ['activities', { go: ['root.main.activities'] }],
+    ['productOverview', { go: ['root.main.products'] }],
+    ['changeLanguage', { go: ['root.main.languages'] }],
     ['helpcenter', { open: 'https://help.tavimo.example/hc/en-us' }],
     ['privacy', { open: 'https://www.tavimo.example/en/privacy-policy/' }],
     ['logout', { logout: 'manual' }],
@@ -214,7 +203,7 @@ describe('main shell set-up', () => {
     expect(header.classList).not.toContain('active-item');
     header.click();
     expect(menus.close).toHaveBeenCalledWith('tvm-side-menu');
-    expect(navigation.go).toHaveBeenCalledWith('root.main.profile', {}, { historyRoot: false });
+    expect(navigation.go).toHaveBeenCalledWith('root.main.profile');
   });
 
   it('marks the entry of the state on show as "active-item", and only that one', async () => {

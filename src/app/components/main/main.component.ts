@@ -30,7 +30,7 @@ import { ChannelService } from './channels/channel.service';
 import { VocabModalService } from './vocab-modal/vocab-modal.service';
 import { MainLayoutService } from './main-layout.service';
 import {
-  Links, MenuEntry, NO_LINKS, greetingKey, hasOwnBackArrow, isHistoryRootTarget, linkLanguageCode, menuEntries, menuLinks,
+  Links, MenuEntry, NO_LINKS, greetingKey, hasOwnBackArrow, linkLanguageCode, menuEntries, menuLinks,
   nameLine, orientationFor,
 } from './main.rules';
 
@@ -64,11 +64,8 @@ export class mainController {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly menuId = MENU_ID;
-  readonly apiURL = this.layout.apiURL;
   /** The state on show, or the one a navigation is heading to. */
   readonly activeState = signal<string>(this.navigation.current()?.state ?? '');
-  readonly sliderHeight = this.layout.sliderHeight;
-  readonly sidemenuopened = this.layout.sidemenuopened;
   readonly links = signal<Links>(NO_LINKS);
   readonly showchannelLink = this.settings.appId !== 'vexa' && this.settings.appId !== 'orvane';
   readonly user: User = inject(AuthService).user();
@@ -84,7 +81,7 @@ export class mainController {
   });
   protected readonly showBack = computed(() => {
     const state = this.navigation.current()?.state ?? '';
-    return this.navigation.canGoBack() && !isHistoryRootTarget(state) && !hasOwnBackArrow(state);
+    return this.navigation.canGoBack() && !hasOwnBackArrow(state);
   });
 
   constructor() {
@@ -118,7 +115,6 @@ export class mainController {
     listen(scope, 'logoutOnRequestFail', () => void this.session.logout('forced'), destroyRef);
 
     this.navigation.starting.pipe(takeUntilDestroyed(destroyRef)).subscribe((state) => this.activeState.set(state));
-    this.navigation.alwaysHistoryRoot('root.main.products');
 
     this.navigation.entered
       .pipe(takeUntilDestroyed(destroyRef))
@@ -143,35 +139,11 @@ export class mainController {
       this.browser.open(target);
       return true;
     }
-    void this.navigation.go(target, {}, { historyRoot: isHistoryRootTarget(target) });
+    void this.navigation.go(target);
   }
 
   logout(): void {
     void this.session.logout('manual');
-  }
-
-  getWidth(): string {
-    return this.layout.getWidth();
-  }
-
-  getHeight(): string {
-    return this.layout.getHeight();
-  }
-
-  showVocabModal(): void {
-    void this.vocabModal.open();
-  }
-
-  chooseVocabList(index: number): void {
-    void this.vocabModal.chooseVocabList(index);
-  }
-
-  unitsBack(): void {
-    void this.layout.unitsBack();
-  }
-
-  videosBack(): void {
-    void this.layout.videosBack();
   }
 
   protected tap(entry: MenuEntry): void {

@@ -100,9 +100,6 @@ export function orientationFor(state: string): 'landscape' | 'portrait' {
     : 'portrait';
 }
 
-/** The product list always starts a new history. */
-export const isHistoryRootTarget = (state: string): boolean => state === 'root.main.products';
-
 export type LogoutKind = 'manual' | 'forced';
 
 /**

@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, computed, inject, input } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { SafeResourceUrl } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SETTINGS } from '../../../app.tokens';
 import { isAllowedAddress } from '../../../config';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { LanguageService } from '../../../services/language.service';
 import { injectLoadingOverlay } from '../screen-support/loading-overlay';
+import { TrustedPipe } from '../../../pipes/trusted.pipe';
 import { FrameWatch } from './frame-watch';
 
 /**
@@ -13,6 +14,7 @@ import { FrameWatch } from './frame-watch';
  * alert "errors.loadingData" followed by one step back. Every visit builds it anew.
  */
 @Component({
+  providers: [TrustedPipe],
   selector: 'tvm-framed-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -54,7 +56,7 @@ export class FramedPageComponent implements OnInit {
   readonly width = input<number | undefined>();
   readonly height = input<number | undefined>();
 
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly trustedPipe = inject(TrustedPipe);
   private readonly settings = inject(SETTINGS);
   private readonly language = inject(LanguageService);
   private readonly alerts = inject(AlertController);
@@ -74,7 +76,7 @@ export class FramedPageComponent implements OnInit {
     const address = this.src();
     if (!address) return null;
     if (!this.trusted() && !isAllowedAddress(address, this.settings.allowedOrigins, globalThis.location?.origin ?? '')) return null;
-    return this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    return this.trustedPipe.transform(address);
   });
 
   constructor() {

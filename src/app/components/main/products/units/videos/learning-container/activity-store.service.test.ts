@@ -5,6 +5,8 @@ import { StorageService } from '../../../../../../services/storage.service';
 import { ActivityEvent } from './activity-store.model';
 import { ActivityStoreService } from './activity-store.service';
 import { ContainerElement } from './learning-container.model';
+import { LogoutHook, SessionService } from '../../../../../../services/session.service';
+import { LogoutKind } from '../../../../main.rules';
 
 /** The service is created at T0; `at(ms)` moves the clock to T0 + ms. */
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -48,7 +50,13 @@ function setup() {
   let dayAnswer: () => Promise<ApiResponse> = () =>
     Promise.resolve({ data: { success: true, data: { days: [60], overall: { points: 42 } } }, status: 200, headers: {} });
   const send = vi.fn((d: RequestDescriptor) => (d.method === 'post' ? (postAnswers.shift() ?? ok)() : dayAnswer()));
-  TestBed.configureTestingModule({ providers: [{ provide: RequestService, useValue: { send } }] });
+  let logoutHook: LogoutHook = () => undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: RequestService, useValue: { send } },
+      { provide: SessionService, useValue: { onLogout: (hook: LogoutHook) => (logoutHook = hook) } },
+    ],
+  });
   const storage = TestBed.inject(StorageService);
   storage.set('email', 'ann@example.org');
   storage.set('token', 'tok-ann');
@@ -70,6 +78,7 @@ function setup() {
     points.length = 0;
   };
   return {
+    logout: (kind: LogoutKind) => logoutHook(kind, { email: 'ann@example.org', token: 'tok-ann' }),
     store,
     storage,
     send,
@@ -390,6 +399,23 @@ describe('ActivityStoreService', () => {
   });
 
   describe('logout', () => {
+    it('takes part in every logout: sends the queue after a manual one, drops it after a forced one', async () => {
+      const t = setup();
+      await t.prime();
+      await t.at(1500);
+      t.save({ internalId: 0, elapsed: 3000 }, 'video', video(1)); // scheduled
+      t.logout('manual');
+      expect(t.posts()).toHaveLength(1);
+      expect(t.batch(0)).toEqual([expect.objectContaining({ object: 900, elapsed: 3 })]);
+
+      await t.at(2000);
+      t.save({ internalId: 0, elapsed: 4000 }, 'video', video(1));
+      t.logout('forced');
+      await t.at(60000);
+      expect(t.posts()).toHaveLength(1);
+      expect(t.store._activityQueue.size).toBe(0);
+    });
+
     it('posts what is queued once under the leaving learner, and nothing more', async () => {
       const t = setup();
       await t.prime();

@@ -6,6 +6,7 @@ import { ActivityEvent, ActivityQueue, activitiesJson, mergeActivity, mergeBack 
 import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
 import { sessionHeaders } from '../../../../../../services/session-headers';
+import { SessionService } from '../../../../../../services/session.service';
 
 export interface LearnerCredentials {
   email: string | null;
@@ -39,6 +40,14 @@ export class ActivityStoreService {
 
   /** Changes at every logout: answers to earlier posts must not touch the next learner's queue. */
   private session = 0;
+
+  constructor() {
+    // A manual logout still sends what the learner did; a forced one follows a refused session.
+    inject(SessionService).onLogout((kind, outgoing) => {
+      if (kind === 'manual') void this.flushForLogout(outgoing);
+      else this.dropQueue();
+    });
+  }
 
   save(event: ActivityEvent | null | undefined, type: string | null | undefined, element?: ContainerElement | null): void {
     const now = Date.now();

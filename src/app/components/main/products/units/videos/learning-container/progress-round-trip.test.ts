@@ -8,6 +8,7 @@ import { ProductService } from '../../../product.service';
 import { unitProgress, videoProgress } from '../../progress';
 import { ActivityStoreService } from './activity-store.service';
 import { LearningContainerService } from './learning-container.service';
+import { SessionService } from '../../../../../../services/session.service';
 
 /*
  * The learner's progress on its whole way: what the activity store posts for 60 s of learning on
@@ -65,6 +66,7 @@ function setup(product: string, answers: Record<string, string>) {
     providers: [
       { provide: RequestService, useValue: { send } },
       { provide: API_URL, useValue: 'http://localhost:8100' },
+      { provide: SessionService, useValue: { onLogout: () => undefined } },
     ],
   });
   TestBed.inject(StorageService).set('email', 'ann@example.org');
