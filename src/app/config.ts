@@ -11,9 +11,12 @@ export const LOCALE_SUFFIX = '.json';
 
 const isStartLanguage = (code: string): boolean => (START_LANGUAGES as readonly string[]).includes(code);
 
-/** The device rule: first two letters, lower-cased, when accepted; else English. */
+/** The device language's first two letters, lower-cased, unchecked. */
+export const deviceLanguageCode = (deviceLanguage: string | null | undefined): string => (deviceLanguage ?? '').slice(0, 2).toLowerCase();
+
+/** The device rule: the device language's code when accepted; else English. */
 export function deviceStartLanguage(deviceLanguage: string | null | undefined): string {
-  const code = (deviceLanguage ?? '').toLowerCase().slice(0, 2);
+  const code = deviceLanguageCode(deviceLanguage);
   return isStartLanguage(code) ? code : 'en';
 }
 

@@ -5,4 +5,3 @@ export { KeyboardPort } from './keyboard.port';
 export { OrientationPort } from './orientation.port';
 export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
-export { StorageService } from '../services/storage.service';

@@ -39,7 +39,8 @@ export interface RequestDescriptor<T = Envelope> {
 /** A status for answers that never came (network failure, time-out, unsendable request). */
 export const NO_ANSWER = 0;
 
-const noAnswer = (): ApiResponse<never> => ({ data: null, status: NO_ANSWER, headers: {} });
+/** The response of a call that got no usable answer. */
+export const noAnswer = (): ApiResponse<never> => ({ data: null, status: NO_ANSWER, headers: {} });
 
 function headerMap(headers: HttpHeaders | undefined): Record<string, string> {
   const out: Record<string, string> = {};

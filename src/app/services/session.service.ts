@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../app.tokens';
 import { AuthService, User } from '../components/auth/auth.service';
 import { ChannelService } from '../components/main/channels/channel.service';
-import { LogoutKind, channelAfterLogout, deviceLanguageCode } from '../components/main/main.rules';
+import { LogoutKind, channelAfterLogout } from '../components/main/main.rules';
+import { deviceLanguageCode } from '../config';
 import { NavigationService } from '../navigation/navigation.service';
 import { DevicePort } from '../platform/device.port';
 import { OrientationPort } from '../platform/orientation.port';
@@ -77,18 +78,9 @@ export class SessionService {
   startRestore(): void {
     if (this.rootStarted) return;
     this.rootStarted = true;
-    void this.device.ready().then(async () => {
+    void this.device.ready().then(() => {
       if (this.device.hasNativeBridge() && this.orientation.present()) this.orientation.lock('portrait');
-      this.storeDeviceId();
-      const epoch = this.epoch;
-      const email = this.storage.get('email');
-      const token = this.storage.get('token');
-      if (!filled(email) || !filled(token)) {
-        this.settle(epoch, false);
-        return;
-      }
-      await nextTurn();
-      await this.confirm(epoch, email, token);
+      return this.restoreStored(true);
     });
   }
 
@@ -98,14 +90,17 @@ export class SessionService {
    */
   async restoreForAccountShell(): Promise<boolean> {
     await this.device.ready();
+    return this.restoreStored(false);
+  }
+
+  /** Stores the device id, then confirms the stored session when there is one. */
+  private async restoreStored(onNextTurn: boolean): Promise<boolean> {
     this.storeDeviceId();
     const epoch = this.epoch;
     const email = this.storage.get('email');
     const token = this.storage.get('token');
-    if (!filled(email) || !filled(token)) {
-      this.settle(epoch, false);
-      return false;
-    }
+    if (!filled(email) || !filled(token)) return this.settle(epoch, false);
+    if (onNextTurn) await nextTurn();
     return this.confirm(epoch, email, token);
   }
 

@@ -3,12 +3,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { SETTINGS } from '../../app.tokens';
 import { NavigationService } from '../../navigation/navigation.service';
-import { DevicePort } from '../../platform/device.port';
-import { SplashPort } from '../../platform/splash.port';
+import { hideSplashAfterReady } from '../../platform/splash.port';
 import { GoogleAnalyticsService } from '../../services/google-analytics.service';
 import { SessionService, screenAfterRestore } from '../../services/session.service';
-
-export const SPLASH_DELAY = 500;
 
 /** The account shell: reports the account screens, and leaves them once a stored session stands. */
 @Component({
@@ -22,28 +19,18 @@ export class authController {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly splash = inject(SplashPort);
   private readonly appId = inject(SETTINGS).appId;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     let gone = false;
-    let splashTimer: ReturnType<typeof setTimeout> | undefined;
-    destroyRef.onDestroy(() => {
-      gone = true;
-      clearTimeout(splashTimer);
-    });
+    destroyRef.onDestroy(() => (gone = true));
+    hideSplashAfterReady(destroyRef);
 
     this.navigation.entered
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((state) => {
         if (state.startsWith('root.auth.')) this.analytics.trackView(state);
-      });
-
-    void inject(DevicePort)
-      .ready()
-      .then(() => {
-        if (!gone && this.splash.present()) splashTimer = setTimeout(() => this.splash.hide(), SPLASH_DELAY);
       });
 
     void this.session.restoreForAccountShell().then((restored) => {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiResponse, Envelope, NO_ANSWER, Pending, RequestService } from '../../services/request.service';
+import { ApiResponse, Envelope, Pending, noAnswer, RequestService } from '../../services/request.service';
 import { FieldValue } from '../../services/signature';
 import { sessionHeaders } from '../../services/session-headers';
 
@@ -54,7 +54,7 @@ export class AuthService {
   /** Confirms stored credentials with the backend; nothing is sent when one of them is missing. */
   tokenLogin(email: string | null, token: string | null, deviceId: string | null): Promise<AccountResponse<User>> {
     if (missing(email) || missing(token) || missing(deviceId)) {
-      return Promise.reject<AccountResponse<User>>({ data: null, status: NO_ANSWER, headers: {} });
+      return Promise.reject<AccountResponse<User>>(noAnswer());
     }
     const key = JSON.stringify([email, token, deviceId]);
     const inFlight = this.confirming.get(key);

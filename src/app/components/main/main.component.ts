@@ -20,7 +20,7 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { BrowserPort } from '../../platform/browser.port';
 import { DevicePort } from '../../platform/device.port';
 import { OrientationPort } from '../../platform/orientation.port';
-import { SplashPort } from '../../platform/splash.port';
+import { hideSplashAfterReady } from '../../platform/splash.port';
 import { GoogleAnalyticsService } from '../../services/google-analytics.service';
 import { LanguageService } from '../../services/language.service';
 import { SessionService } from '../../services/session.service';
@@ -35,7 +35,6 @@ import {
 } from './main.rules';
 
 export const MENU_ID = 'tvm-side-menu';
-export const SPLASH_DELAY = 500;
 
 /**
  * The main shell: navigation bar, the screens after login, and the side menu on the right with
@@ -90,22 +89,13 @@ export class mainController {
     const scope = inject(SCOPE);
     const device = inject(DevicePort);
     const orientation = inject(OrientationPort);
-    const splash = inject(SplashPort);
     const analytics = inject(GoogleAnalyticsService);
 
     this.layout.measure();
     this.layout.sidemenuopened.set(false);
 
-    let gone = false;
-    let splashTimer: ReturnType<typeof setTimeout> | undefined;
-    destroyRef.onDestroy(() => {
-      gone = true;
-      clearTimeout(splashTimer);
-      this.layout.sidemenuopened.set(false);
-    });
-    void device.ready().then(() => {
-      if (!gone && splash.present()) splashTimer = setTimeout(() => splash.hide(), SPLASH_DELAY);
-    });
+    destroyRef.onDestroy(() => this.layout.sidemenuopened.set(false));
+    hideSplashAfterReady(destroyRef);
 
     this.computeLinks();
     this.vocabModal.start(destroyRef);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../../settings/demo';
+import { deviceLanguageCode } from '../../config';
 import {
-  channelAfterLogout, deviceLanguageCode, greetingKey, hasOwnBackArrow, linkLanguageCode, menuEntries, menuLinks, nameLine,
+  channelAfterLogout, greetingKey, hasOwnBackArrow, linkLanguageCode, menuEntries, menuLinks, nameLine,
   orientationFor, sliderHeight, tileSize, videosBackTarget,
 } from './main.rules';
 

@@ -1,6 +1,6 @@
 import { ChannelKey, Settings } from '../../../settings/settings.type';
 import { User } from '../auth/auth.service';
-import { Product } from './products/catalogue.types';
+import { Product, isCourse } from './products/catalogue.types';
 
 /** Rules of the main shell that depend on nothing but their arguments. */
 
@@ -90,7 +90,7 @@ export const px = (n: number): string => `${n}px`;
 
 /** Where the video list's back arrow leads: the units of a course, else the products. */
 export function videosBackTarget(product: Product | null | undefined): 'root.main.units' | 'root.main.products' {
-  return product?.type?.name === 'COURSE' ? 'root.main.units' : 'root.main.products';
+  return isCourse(product) ? 'root.main.units' : 'root.main.products';
 }
 
 /** The lists of units and videos and every learning screen are watched across. */
@@ -110,10 +110,6 @@ export function channelAfterLogout(kind: LogoutKind, appId: ChannelKey): string 
   if (kind === 'manual') return appId;
   return appId === 'tavimo' ? '' : undefined;
 }
-
-/** The device language's first two letters, taken as they are. */
-export const deviceLanguageCode = (deviceLanguage: string | null | undefined): string =>
-  (deviceLanguage ?? '').slice(0, 2).toLowerCase();
 
 /** An entry of the side menu: a state to open, one of the links, or the logout. */
 export interface MenuEntry {

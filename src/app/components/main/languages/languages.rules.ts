@@ -1,4 +1,5 @@
 import { ChannelKey } from '../../../../settings/settings.type';
+import { deviceLanguageCode } from '../../../config';
 
 /** The offered interface languages, in the order the screen lists them. */
 export const POSSIBLE_LANGUAGES = [
@@ -19,7 +20,7 @@ const FALLBACK = 'languages.en';
  * must be offered, else English. A stored entry that is not offered is not the device's business.
  */
 export function initialLanguage(stored: string | null | undefined, deviceLanguage: string | null | undefined): string {
-  const candidate = stored ? stored : 'languages.' + (deviceLanguage ?? '').slice(0, 2).toLowerCase();
+  const candidate = stored ? stored : 'languages.' + deviceLanguageCode(deviceLanguage);
   return (POSSIBLE_LANGUAGES as readonly string[]).includes(candidate) ? candidate : FALLBACK;
 }
 

@@ -1,5 +1,5 @@
 import { ChannelKey } from '../../../../settings/settings.type';
-import { Product } from './catalogue.types';
+import { Product, isCourse } from './catalogue.types';
 
 export const ALL = 'all';
 export const PRODUCT_LOAD_DELAY_MS = 500;
@@ -118,5 +118,5 @@ export function flagClasses(code: string): string {
 
 /** The next screen of a chosen product when there is nothing to resume. */
 export function productRoute(p: Product | null | undefined): 'root.main.units' | 'root.main.videos' {
-  return p?.type?.name === 'COURSE' ? 'root.main.units' : 'root.main.videos';
+  return isCourse(p) ? 'root.main.units' : 'root.main.videos';
 }

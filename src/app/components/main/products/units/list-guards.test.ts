@@ -19,16 +19,16 @@ function run(guard: typeof unitListGuard, product: Product | null, unit: ChosenU
 
 describe('the lists with nothing chosen', () => {
   it.each<[string, typeof unitListGuard, Product | null, ChosenUnit | null, boolean]>([
-    ['units of a course', unitListGuard, course, null, true],
-    ['units without a product', unitListGuard, null, null, false],
-    ['units of a course without a content package id', unitListGuard, { ...course, contentPackage: {} }, null, false],
-    ['videos of a unit', videoListGuard, course, { nodeId: 41 }, true],
-    ['videos of a mini course standing as its unit', videoListGuard, mini, mini, true],
-    ['videos without a unit', videoListGuard, course, null, false],
-    ['videos without a product', videoListGuard, null, { nodeId: 41 }, false],
-    ['videos of a unit without node id', videoListGuard, course, { nodeId: '' }, false],
-    ['videos of a mini course without a content package id', videoListGuard, mini, { ...mini, contentPackage: {} }, false],
-  ])('%s: open %s', (_, guard, product, unit, open) => {
+    ['units of a course open', unitListGuard, course, null, true],
+    ['units without a product go to the products', unitListGuard, null, null, false],
+    ['units of a course without a content package id go to the products', unitListGuard, { ...course, contentPackage: {} }, null, false],
+    ['videos of a unit open', videoListGuard, course, { nodeId: 41 }, true],
+    ['videos of a mini course standing as its unit open', videoListGuard, mini, mini, true],
+    ['videos without a unit go to the products', videoListGuard, course, null, false],
+    ['videos without a product go to the products', videoListGuard, null, { nodeId: 41 }, false],
+    ['videos of a unit without node id go to the products', videoListGuard, course, { nodeId: '' }, false],
+    ['videos of a mini course without a content package id go to the products', videoListGuard, mini, { ...mini, contentPackage: {} }, false],
+  ])('%s', (_, guard, product, unit, open) => {
     const { allowed, go } = run(guard, product, unit);
     expect(allowed).toBe(open);
     expect(go.mock.calls).toEqual(open ? [] : [['root.main.products']]);

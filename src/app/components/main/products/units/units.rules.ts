@@ -1,4 +1,4 @@
-import { ChosenUnit, Product, Unit, Video } from '../catalogue.types';
+import { ChosenUnit, Product, Unit, Video, isCourse } from '../catalogue.types';
 import { NodeId } from './node-list.service';
 
 export const LIST_LOAD_DELAY_MS = 500;
@@ -77,7 +77,7 @@ export function videoTile(video: Video, apiURL: string): Tile {
  */
 export function standsAsOwnUnit(unit: ChosenUnit): unit is Product {
   const product = unit as Product;
-  return isObject(product.contentPackage) && product.type?.name !== 'COURSE';
+  return isObject(product.contentPackage) && !isCourse(product);
 }
 
 /**

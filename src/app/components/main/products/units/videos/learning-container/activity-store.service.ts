@@ -7,6 +7,7 @@ import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
 import { sessionHeaders } from '../../../../../../services/session-headers';
 import { SessionService } from '../../../../../../services/session.service';
+import { isRecord } from '../../../catalogue.types';
 
 export interface LearnerCredentials {
   email: string | null;
@@ -18,7 +19,6 @@ const RISE_INTERVAL = 2000;
 /** Recorded on top of an immediate post's time, so the next one needs 20.1 s. */
 const SAVE_MARGIN = 100;
 
-const isDict = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Merges the activity of the learning container into one record per element node or service and
@@ -144,7 +144,7 @@ export class ActivityStoreService {
     } catch {
       return; // the points display keeps its value
     }
-    if (session !== this.session || !isDict(overall)) return;
+    if (session !== this.session || !isRecord(overall)) return;
     const points = overall['points'];
     if (points !== undefined && points !== null) this.appEvents.emit('activity.time.points', { value: points });
   }

@@ -3,7 +3,7 @@
  * and the reading of the learner's progress tree per element. Pure functions, so the service
  * only fetches and keeps.
  */
-import { Product } from '../../../catalogue.types';
+import { Product, isRecord } from '../../../catalogue.types';
 
 export type NodeId = string | number;
 
@@ -66,7 +66,6 @@ export function emptyContainer(): LearningContainer {
 
 type Dict = Record<string, unknown>;
 
-const isDict = (v: unknown): v is Dict => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const own = (d: Dict, key: string): unknown => (Object.prototype.hasOwnProperty.call(d, key) ? d[key] : undefined);
 
@@ -148,7 +147,7 @@ export function buildLearningContainer(carousel: Dict, product: Product | null |
   if (pronunciation) {
     const elements: ContainerElement[] = [];
     for (const node of pronunciation) {
-      if (!isDict(node) || !isDict(node['object'])) continue;
+      if (!isRecord(node) || !isRecord(node['object'])) continue;
       const lesson = node['object'];
       const sentenceList = Array.isArray(lesson['sentenceList']) ? lesson['sentenceList'] : [];
       const count = sentenceCount(lesson['sentences']);
@@ -181,8 +180,8 @@ export function buildLearningContainer(carousel: Dict, product: Product | null |
     if (!nodes) continue;
     const elements: ContainerElement[] = [];
     for (const node of nodes) {
-      if (!isDict(node)) continue;
-      const lesson = isDict(node['object']) ? node['object'] : {};
+      if (!isRecord(node)) continue;
+      const lesson = isRecord(node['object']) ? node['object'] : {};
       const filepath = lesson['filepath'];
       elements.push({
         internalId: nextId++,
@@ -229,9 +228,9 @@ export function findElement(container: LearningContainer, id: unknown): Containe
 function childUnder(node: Dict, key: NodeId | undefined): Dict | undefined {
   if (key === undefined) return undefined;
   const children = node['children'];
-  if (!isDict(children)) return undefined;
+  if (!isRecord(children)) return undefined;
   const entry = own(children, String(key));
-  return isDict(entry) ? entry : undefined;
+  return isRecord(entry) ? entry : undefined;
 }
 
 /**
@@ -240,24 +239,24 @@ function childUnder(node: Dict, key: NodeId | undefined): Dict | undefined {
  * wanted: whole-number keys rising, then the others as they came.
  */
 export function readActivityUpdates(tree: unknown, activityNodeId: NodeId, container: LearningContainer): ActivityUpdates {
-  let top: Dict = isDict(tree) ? tree : {};
+  let top: Dict = isRecord(tree) ? tree : {};
   top = childUnder(top, activityNodeId) ?? top;
 
   const events: ProgressUpdate[] = [];
-  const children = isDict(top['children']) ? top['children'] : {};
+  const children = isRecord(top['children']) ? top['children'] : {};
   for (const phase of container.phases) {
     phase.elements.forEach((element, index) => {
       if (element.nodeId === undefined || element.nodeId === null || element.nodeId === '') return;
       for (const key of Object.keys(children)) {
         const child = children[key];
         // A video without entries of its own holds nothing for this element; its siblings still may.
-        if (!isDict(child) || !isDict(child['children'])) continue;
+        if (!isRecord(child) || !isRecord(child['children'])) continue;
         const elementNode = childUnder(child, element.nodeId);
         if (!elementNode) continue;
 
         let entry: Dict | undefined;
         if (phase.type === 'video' || phase.type === 'pronunciation') {
-          if (!isDict(elementNode['children'])) continue;
+          if (!isRecord(elementNode['children'])) continue;
           entry = childUnder(elementNode, phase.type === 'video' ? String(index + 1) : element.sentenceTavimoId);
         } else {
           entry = elementNode;

@@ -18,6 +18,7 @@ import {
   readActivityUpdates,
 } from './learning-container.model';
 import { nodePath, storedSessionHeaders } from '../../../../../../services/session-headers';
+import { isRecord } from '../../../catalogue.types';
 
 /** The day summary's data: seconds of the day first in `days`, and the overall points. */
 export interface ActivityDay {
@@ -25,7 +26,6 @@ export interface ActivityDay {
   overall?: { points?: unknown };
 }
 
-const isDict = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Builds and keeps the container of the open video, and reads the learner's progress in it. */
 @Injectable({ providedIn: 'root' })
@@ -47,8 +47,8 @@ export class LearningContainerService {
       additionalHeaders: storedSessionHeaders(this.storage),
     });
     const data = response.data?.data;
-    const carousel = isDict(data) ? data['carousel'] : undefined;
-    if (!isDict(carousel)) throw response;
+    const carousel = isRecord(data) ? data['carousel'] : undefined;
+    if (!isRecord(carousel)) throw response;
     // Replaced in one step once complete, so no reader sees a half-built container.
     this.container = buildLearningContainer(carousel, this.productService.chosenProduct, this.apiURL);
     return this.container;
