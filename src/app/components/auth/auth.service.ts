@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiResponse, Envelope, Pending, noAnswer, RequestService } from '../../services/request.service';
 import { FieldValue } from '../../services/signature';
-import { sessionHeaders } from '../../services/session-headers';
+import { sessionHeaders } from '../../services/backend-calls';
 
 /** The learner's account record, as the login answer gives it; further fields stay unread. */
 export interface User {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
-import { sessionHeaders } from '../../../services/session-headers';
+import { sessionHeaders } from '../../../services/backend-calls';
 
 /** The active channel (never stored: a restart of the `tavimo` edition asks again). */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
 import { StorageService } from '../../../services/storage.service';
 import { Product } from './catalogue.types';
-import { storedSessionHeaders } from '../../../services/session-headers';
+import { storedSessionHeaders } from '../../../services/backend-calls';
 
 export interface UserProducts {
   products: Product[];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Envelope, RequestService } from '../../../services/request.service';
-import { sessionHeaders } from '../../../services/session-headers';
+import { sessionHeaders } from '../../../services/backend-calls';
 
 /** One of the learner's vocabulary lists: a pair of two-letter language codes. */
 export interface VocabList {

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ApiResponse, Envelope, RequestService } from '../../../../services/request.service';
-import { nodePath, storedSessionHeaders } from '../../../../services/session-headers';
+import { nodePath, progressTreeCall, storedSessionHeaders } from '../../../../services/backend-calls';
 import { StorageService } from '../../../../services/storage.service';
 
 export type NodeId = string | number;
@@ -15,11 +15,6 @@ export abstract class NodeListService<Node> {
   }
 
   getActivities(nodeId: NodeId): Promise<ApiResponse<Envelope<unknown>>> {
-    return this.requestService.send<Envelope<unknown>>({
-      method: 'get',
-      url: '/rest/user-activity',
-      params: { node_id: nodeId },
-      additionalHeaders: storedSessionHeaders(this.storage),
-    });
+    return this.requestService.send(progressTreeCall(nodeId, this.storage));
   }
 }

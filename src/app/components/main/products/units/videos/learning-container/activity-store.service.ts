@@ -5,7 +5,7 @@ import { StorageService } from '../../../../../../services/storage.service';
 import { ActivityEvent, ActivityQueue, activitiesJson, mergeActivity, mergeBack } from './activity-store.model';
 import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
-import { sessionHeaders } from '../../../../../../services/session-headers';
+import { sessionHeaders } from '../../../../../../services/backend-calls';
 import { SessionService } from '../../../../../../services/session.service';
 import { isRecord } from '../../../catalogue.types';
 

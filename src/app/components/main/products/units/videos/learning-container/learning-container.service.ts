@@ -17,7 +17,7 @@ import {
   findReference,
   readActivityUpdates,
 } from './learning-container.model';
-import { nodePath, storedSessionHeaders } from '../../../../../../services/session-headers';
+import { nodePath, progressTreeCall, storedSessionHeaders } from '../../../../../../services/backend-calls';
 import { isRecord } from '../../../catalogue.types';
 
 /** The day summary's data: seconds of the day first in `days`, and the overall points. */
@@ -55,12 +55,7 @@ export class LearningContainerService {
   }
 
   async getActivities(activityNodeId: NodeId, container: LearningContainer): Promise<ActivityUpdates> {
-    const response = await this.requestService.send<Envelope<unknown>>({
-      method: 'get',
-      url: '/rest/user-activity',
-      params: { node_id: activityNodeId },
-      additionalHeaders: storedSessionHeaders(this.storage),
-    });
+    const response = await this.requestService.send(progressTreeCall(activityNodeId, this.storage));
     return readActivityUpdates(response.data?.data, activityNodeId, container);
   }
 

@@ -1,3 +1,5 @@
+/** The pieces of backend calls that several services share: session headers, node paths, the progress tree. */
+import { Envelope, RequestDescriptor } from './request.service';
 import { StorageService } from './storage.service';
 
 /** The headers that bind a call to the learner's session. */
@@ -12,3 +14,11 @@ export const storedSessionHeaders = (storage: StorageService): Record<string, st
 
 /** A node's path: the id comes from backend data, a stored record or an address, so it stays one segment. */
 export const nodePath = (nodeId: string | number): string => `/rest/node/${encodeURIComponent(String(nodeId))}`;
+
+/** The learner's progress tree below a node, as the lists and the learning container ask for it. */
+export const progressTreeCall = (nodeId: string | number, storage: StorageService): RequestDescriptor<Envelope<unknown>> => ({
+  method: 'get',
+  url: '/rest/user-activity',
+  params: { node_id: nodeId },
+  additionalHeaders: storedSessionHeaders(storage),
+});
