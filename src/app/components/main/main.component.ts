@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { RouterOutlet } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -60,7 +60,6 @@ export class mainController {
   private readonly settings = inject(SETTINGS);
   private readonly layout = inject(MainLayoutService);
   private readonly vocabModal = inject(VocabModalService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly menuId = MENU_ID;
   /** The state on show, or the one a navigation is heading to. */
@@ -114,14 +113,6 @@ export class mainController {
         if (device.hasNativeBridge() && orientation.present()) orientation.lock(orientationFor(state));
         analytics.trackView(state);
       });
-
-    // Every screen inside the shell dims its content while the menu is open.
-    effect(() => {
-      const open = this.layout.sidemenuopened();
-      this.host.nativeElement
-        .querySelectorAll('.tvm-main-view ion-content')
-        .forEach((content) => content.classList.toggle('opaque-content', open));
-    });
   }
 
   go(target: string, external = false): boolean | void {
