@@ -9,7 +9,7 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { AppStateService } from '../../../services/app-state.service';
 import { LanguageService } from '../../../services/language.service';
 import { SessionService } from '../../../services/session.service';
-import { injectLoadingOverlay } from '../../main/screen-support/loading-overlay';
+import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
 
 /** The login screen: e-mail and password, and the ways to reset a password or register. */
 @Component({

@@ -11,8 +11,8 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { AppStateService } from '../../../services/app-state.service';
 import { StorageService } from '../../../services/storage.service';
 import { MainLayoutService } from '../main-layout.service';
-import { failedStatus, injectLoadErrorPopup } from '../screen-support/load-error';
-import { injectLoadingOverlay } from '../screen-support/loading-overlay';
+import { failedStatus, injectLoadErrorPopup } from '../../screen-support/load-error';
+import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
 import { PRODUCTS_ROOT } from '../languages/languages.rules';
 import { CHANNEL_LOAD_DELAY_MS, channelOutcome, channelPicture } from './channel.rules';
 import { ChannelService } from './channel.service';
@@ -41,7 +41,7 @@ import { ChannelService } from './channel.service';
     </ion-content>
   `,
   styles: `
-    @use '../screen-support/authorization-background' as bg;
+    @use '../../screen-support/authorization-background' as bg;
     @include bg.authorization-background;
     .channels-box {
       max-width: 560px;

@@ -5,7 +5,7 @@ import { SETTINGS } from '../../../app.tokens';
 import { isAllowedAddress } from '../../../config';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { LanguageService } from '../../../services/language.service';
-import { injectLoadingOverlay } from '../screen-support/loading-overlay';
+import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
 import { TrustedPipe } from '../../../pipes/trusted.pipe';
 import { FrameWatch } from './frame-watch';
 

@@ -45,7 +45,7 @@ import { POSSIBLE_LANGUAGES, initialLanguage, languageCode, screenAfterLanguage 
     </ion-content>
   `,
   styles: `
-    @use '../screen-support/authorization-background' as bg;
+    @use '../../screen-support/authorization-background' as bg;
     @include bg.authorization-background;
     .languages-box {
       display: flex;

@@ -1,7 +1,7 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { ApiResponse, Envelope } from '../../../../services/request.service';
-import { failedStatus, injectLoadErrorPopup } from '../../screen-support/load-error';
-import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
+import { failedStatus, injectLoadErrorPopup } from '../../../screen-support/load-error';
+import { injectLoadingOverlay } from '../../../screen-support/loading-overlay';
 import { NodeId } from './node-list.service';
 import { LIST_LOAD_DELAY_MS, nodeData, nodeList } from './units.rules';
 

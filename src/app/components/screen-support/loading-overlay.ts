@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { LanguageService } from '../../../services/language.service';
+import { LanguageService } from '../../services/language.service';
 
 export interface LoadingOverlay {
   show(): void;

@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SCOPE } from '../../../events/event-hub';
-import { LanguageService } from '../../../services/language.service';
+import { SCOPE } from '../../events/event-hub';
+import { LanguageService } from '../../services/language.service';
 
 /** HTTP status of a refused session: retrying cannot help, the learner must log in again. */
 export const SESSION_REFUSED = 401;
