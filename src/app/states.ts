@@ -48,12 +48,18 @@ export const STATES: StateDef[] = [
     load: () => import('./components/main/products/units/videos/videos.component').then((m) => m.VideosController),
   },
   // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
+  // Each element screen's `load` is filled in as that screen is built.
   { name: 'root.main.learningContainer', url: 'learningContainer/:videoNodeId/', abstract: true },
   {
     name: 'root.main.learningContainer.video',
     url: 'video/:internalId',
     load: () => import('./components/main/products/units/videos/learning-container-stand-in.component').then((m) => m.LearningContainerStandIn),
   },
+  { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: placeholder },
+  { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: placeholder },
+  { name: 'root.main.learningContainer.pronounce', url: 'pronounce/:internalId', load: placeholder },
+  { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: placeholder },
+  { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: placeholder },
   { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },
   { name: 'root.main.profile', url: 'profile', load: placeholder },
   { name: 'root.main.activities', url: 'activities', load: placeholder },
