@@ -2,7 +2,8 @@
  * Activity records: what happened to one element node (or one service) since its last successful
  * post, merged from the stream of activity events. Pure functions over the queue.
  */
-import { ContainerElement, NodeId, readNumber } from './learning-container.model';
+import { NodeId } from '../../../../../../values';
+import { ContainerElement, readNumber } from './learning-container.model';
 
 /** The payload of "activity" and "activity.time"; each source sets only its own fields. */
 export interface ActivityEvent {

@@ -7,7 +7,7 @@ import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
 import { sessionHeaders } from '../../../../../../services/backend-calls';
 import { SessionService } from '../../../../../../services/session.service';
-import { isRecord } from '../../../catalogue.types';
+import { isRecord } from '../../../../../../values';
 
 export interface LearnerCredentials {
   email: string | null;
