@@ -25,6 +25,7 @@ import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { buildRoutes } from './states';
+import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
 export function runStep(): Promise<unknown> {
@@ -38,6 +39,7 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
+  startDefaultBackAction();
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
