@@ -71,7 +71,7 @@ export const STATES: StateDef[] = [
   {
     name: 'root.main.learningContainer.video',
     url: 'video/:internalId',
-    load: () => import('./components/main/products/units/videos/learning-container/element-page.component').then((m) => m.ElementPage),
+    load: () => import('./components/main/products/units/videos/learning-container/video/video.component').then((m) => m.VideoController),
   },
   { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: placeholder },
   { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: placeholder },
