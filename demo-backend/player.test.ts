@@ -90,9 +90,13 @@ describe('player calls', () => {
       expect((await s.fetch(new URL(renditions[0].url).pathname)).status).toBe(200);
     });
 
-    it('names a rendition that is not there for the broken case', async () => {
+    it('names a rendition that holds no video for the broken case', async () => {
       const [only] = (await get(PLAYER_VIDEOS.brokenRendition)).body.data.videoData.renditions;
-      expect((await s.fetch(new URL(only.url).pathname)).status).toBe(404);
+      const res = await fetch(only.url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'video/webm']);
+      // Not the start of a WebM file (its EBML magic).
+      expect(Buffer.from(await res.arrayBuffer()).subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))).toBe(false);
+      expect((await s.fetch('/static/video/missing.webm')).status).toBe(404);
     });
 
     it('refuses the article that cannot be served, fails the server-error one, and knows no other ids', async () => {

@@ -68,7 +68,8 @@ function renditionsFor(kind: ReturnType<typeof articleCase>, origin: string): Re
   switch (kind) {
     case 'audio-only-first': return [file('audio-only.webm', 0, 0, true), r640, r640, r320];
     case 'no-rendition': return [];
-    case 'broken-rendition': return [file('missing.webm', 640, 360)];
+    // Bytes that are no video: the media element fails with code 4, and the browser logs no failed load.
+    case 'broken-rendition': return [file('broken.webm', 640, 360)];
     default: return [r640, r320];
   }
 }
@@ -116,6 +117,7 @@ function manyCuesTrack(base: string): string {
 // ---- media ------------------------------------------------------------------------------------
 
 const files = new Map<string, Buffer>();
+files.set('broken.webm', Buffer.from('This is not a video file.\n'));
 function mediaFile(name: string): Buffer | undefined {
   if (!files.has(name)) {
     try {
@@ -131,6 +133,7 @@ const VIDEO_FILES: Record<string, string> = {
   'r640.webm': 'video/webm',
   'r320.webm': 'video/webm',
   'audio-only.webm': 'audio/webm',
+  'broken.webm': 'video/webm',
   'poster.png': 'image/png',
 };
 
