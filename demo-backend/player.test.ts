@@ -44,6 +44,12 @@ describe('player calls', () => {
       const tampered = call.params ? { fields: { ...call.params, motherTongue: 'fr' } } : { url: call.url.replace('=de', '=fr') };
       expect(await s.call({ ...call, signAs: tampered })).toMatchObject({ status: 401, body: { message: 'invalid_signature' } });
       expect(await s.call({ ...call, hash: null })).toMatchObject({ status: 401, body: { message: 'invalid_signature' } });
+      // Each call has one rule: a signature by the other call kind's rule is refused.
+      const [path, query = ''] = call.url.split('?');
+      const otherRule = call.params
+        ? { url: `${call.url}?${Object.entries(call.params).map(([k, v]) => `${k}=${enc(v)}`).join('&')}`, fields: {} }
+        : { url: path, fields: Object.fromEntries(new URLSearchParams(query)) };
+      expect(await s.call({ ...call, signAs: otherRule })).toMatchObject({ status: 401, body: { message: 'invalid_signature' } });
       if (!needsToken) return;
       // The session headers are no substitute for "X-Token".
       expect(await s.call({ ...call, headers: session(learner.email, learner.token) })).toMatchObject({ status: 401, body: { message: 'invalid_token' } });

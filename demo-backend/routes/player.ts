@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { header, type Context, type RouteModule } from '../context.ts';
+import { header, signedRoute, type Context, type RouteModule } from '../context.ts';
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { findAccount } from '../accounts.ts';
@@ -242,7 +242,10 @@ export const playerRoutes: RouteModule = {
 
   register(app, ctx: Context) {
     const { db } = ctx;
-    const signed = { config: { auth: 'signed' as const } };
+    // The app writes the gets' queries into their addresses itself, and sends the additions'
+    // fields as query fields over an empty form.
+    const signed = signedRoute('target');
+    const signedByQuery = signedRoute('query');
     // The session token travels alone in "X-Token"; these calls carry nothing else of the session.
     const tokenOf = (req: FastifyRequest): number => {
       const accountId = accountIdByToken(db, header(req, 'x-token'));
@@ -284,7 +287,7 @@ export const playerRoutes: RouteModule = {
       return ok({ data: importantWords(found, motherTongue) });
     });
 
-    app.post('/training/rest-dictionary', signed, async (req) => {
+    app.post('/training/rest-dictionary', signedByQuery, async (req) => {
       const accountId = tokenOf(req);
       const query = queryOf(req);
       const found = article(field(query, 'id'));
