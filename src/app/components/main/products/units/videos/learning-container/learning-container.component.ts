@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, menu } from 'ionicons/icons';
 import { AppEvents, SCOPE, listen, provideChildScope } from '../../../../../../events/event-hub';
 import { NavigationService } from '../../../../../../navigation/navigation.service';
-import { isRecord } from '../../../catalogue.types';
+import { isRecord } from '../../../../../../values';
 import { ProductService } from '../../../product.service';
 import { UnitService } from '../../unit.service';
 import { ActivityEvent } from './activity-store.model';
