@@ -33,7 +33,4 @@ export class VocabController {
     { mother_tongue: routeParam('motherTongue'), learning_language: routeParam('learningLanguage') },
     inject(StorageService).get('token'),
   );
-
-  /** The frame's load: the framed page stops its timer and hides the overlay. */
-  onload(): void {}
 }
