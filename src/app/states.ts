@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { from, isObservable, of, switchMap } from 'rxjs';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -16,6 +18,16 @@ export interface StateDef {
 }
 
 export const LOGIN_ADDRESS = '/auth/login';
+
+/** A resolve step loaded with its screen, so the first screens' code stays small. */
+function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
+  return (route, state) => {
+    const injector = inject(EnvironmentInjector);
+    return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
+  };
+}
+
+const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
 
 const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
 
@@ -49,7 +61,13 @@ export const STATES: StateDef[] = [
   },
   // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
   // Each element screen's `load` is filled in as that screen is built.
-  { name: 'root.main.learningContainer', url: 'learningContainer/:videoNodeId/', abstract: true },
+  {
+    name: 'root.main.learningContainer',
+    url: 'learningContainer/:videoNodeId/',
+    abstract: true,
+    load: () => import('./components/main/products/units/videos/learning-container/learning-container.component').then((m) => m.LearningContainerController),
+    resolve: { container: lazyResolve(() => import('./components/main/products/units/videos/learning-container/container.resolve').then((m) => m.containerResolve)) },
+  },
   {
     name: 'root.main.learningContainer.video',
     url: 'video/:internalId',

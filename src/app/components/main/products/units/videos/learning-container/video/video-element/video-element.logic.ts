@@ -1,5 +1,5 @@
 /** The player's rules that need no screen: the article's outcome, the file and tracks, sentences and progress. */
-import { isRecord } from '../../../../../catalogue.types';
+import { isRecord } from '../../../../../../../../values';
 
 export interface Rendition {
   url: string;
