@@ -57,7 +57,11 @@ export const STATES: StateDef[] = [
   },
   { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: placeholder },
   { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: placeholder },
-  { name: 'root.main.learningContainer.pronounce', url: 'pronounce/:internalId', load: placeholder },
+  {
+    name: 'root.main.learningContainer.pronounce',
+    url: 'pronounce/:internalId',
+    load: () => import('./components/main/products/units/videos/learning-container/pronounce/pronounce.component').then((m) => m.PronounceController),
+  },
   { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: placeholder },
   { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: placeholder },
   { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },

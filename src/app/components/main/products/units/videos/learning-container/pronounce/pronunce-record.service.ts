@@ -25,6 +25,9 @@ export interface PronounceResult {
 /** What "pronounce.result" carries: a result, or an empty record when nothing was scored. */
 export type PronounceOutcome = PronounceResult | Record<string, never>;
 
+export const isScored = (outcome: unknown): outcome is PronounceResult =>
+  isRecord(outcome) && Array.isArray(outcome['words']) && typeof outcome['score'] === 'number';
+
 export type PronounceErrorReason = 'filesystem' | 'not_recording' | 'connection';
 
 /** A screen whose replay button shows while the recording plays. */
