@@ -100,6 +100,7 @@ export const pronunciationRoutes: RouteModule = {
       const raw = req.raw.url ?? req.url;
       // The app signs the path below the service's base address.
       verifySignature({
+        rule: 'form',
         method: req.method,
         rawTarget: raw.slice(PRONUNCIATION_BASE.length),
         apiKey: header(req, 'x-api-key'),
