@@ -51,6 +51,7 @@ const KEY_LIST = `acceptTerms {partOne, partTwo, partThree}, activationCode, act
   terms, title, titles {1, 2, 3}, tryAgain, unitOverview, vocabCoach, vocabCoaches, watchVideo, deactivate,
   learningContainer {pronounceResult, pronounceRecognizedNothing, pronounceResult0, pronounceResult1,
   pronounceResult2, pronounceResult3, pronounceResult4, pronounceResult5, pronounceAnalyzing, pronounceAnalyze,
+  pronounceHear, pronounceRecord, pronounceReplay,
   confirm {title, text, continue, ok, cancel}, vocab, pronounce, disabled, video0, video1, video2},
   importantWordsTitle, importantWordsHeadline, importantWordsAddAll, resolutionsTitle, subtitlesTitle,
   subtitlesAnd, vocableTitle, vocablePoweredBy, playerErrorDeleted, playerErrorGeorestriction,
@@ -159,7 +160,7 @@ const pick = (flat: Flat, keys: string[]) => Object.fromEntries(keys.map((k) => 
 describe('translation tables', () => {
   it('English holds exactly the listed keys, in order', () => {
     const expected = expandKeyList(KEY_LIST);
-    expect(expected).toHaveLength(155);
+    expect(expected).toHaveLength(158);
     expect(Object.keys(english)).toEqual(expected);
   });
 

@@ -6,6 +6,5 @@ import { NavigationService } from '../../../../../../../navigation/navigation.se
  * build (the carousel asks for a new history before it opens an element). Call while being built.
  */
 export function keepHistoryOnNextNavigation(): void {
-  const navigation = inject(NavigationService);
-  void navigation;
+  inject(NavigationService).nextViewOptions({ historyRoot: false });
 }

@@ -17,7 +17,7 @@ describe('video page', () => {
   it('holds the four parts in order, and a restart navigates to the element again and builds its parts afresh', async () => {
     vi.useFakeTimers();
     const getArticle = vi.fn(() => new Promise(() => {}));
-    const navigation = { go: vi.fn().mockResolvedValue(true), current: () => null };
+    const navigation = { go: vi.fn().mockResolvedValue(true), current: () => null, nextViewOptions: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -37,6 +37,8 @@ describe('video page', () => {
     const layout = el.querySelector('.video-lo')!;
     expect([...layout.children].map((c) => c.tagName.toLowerCase())).toEqual(['tvm-learning-functions', 'tvm-video-element', 'br', 'tvm-offscreen-subtitle', 'tvm-progress']);
     expect(layout.className).toBe('video-lo'); // no state class when built
+    // The page and the three parts besides the element keep the history for what follows.
+    expect(navigation.nextViewOptions.mock.calls).toEqual(Array(4).fill([{ historyRoot: false }]));
     await vi.advanceTimersByTimeAsync(300);
     const firstElement = el.querySelector('tvm-video-element');
     expect(getArticle).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../../../../../../navigation/navigation.service';
+import { ContainerScreen } from '../container-screen';
 import { LearningFunctionsController } from './learning-functions/learning-functions.component';
 import { keepHistoryOnNextNavigation } from './next-navigation';
 import { OffscreenSubtitleController } from './offscreen-subtitle/offscreen-subtitle.component';
@@ -40,7 +41,8 @@ export class VideoController implements PlayerPage {
   protected readonly state = inject(PlayerState);
   /** One entry per start of the player on this page; a new entry builds its parts afresh. */
   protected readonly builds = signal([0]);
-  protected readonly menuOpened = signal(false);
+  private readonly screen = inject(ContainerScreen, { optional: true });
+  protected readonly menuOpened = computed(() => this.screen?.verticalmenuopened() ?? false);
   private gone = false;
 
   constructor() {

@@ -13,6 +13,7 @@ import { LanguageService } from '../../../../../../../../services/language.servi
 import { injectLoadingOverlay } from '../../../../../../../screen-support/loading-overlay';
 import { ProductService } from '../../../../../product.service';
 import { LearningContainerService } from '../../learning-container.service';
+import { TvmVerticalMenuDelegate } from '../../../tvm-vertical-menus/tvm-vertical-menu.delegate';
 import {
   LearningFunctionsDelegate,
   OffscreenSubtitleDelegate,
@@ -63,6 +64,7 @@ export class VideoElementController implements VideoElementApi {
   private readonly offscreenSubtitleDelegate = inject(OffscreenSubtitleDelegate);
   private readonly learningFunctionsDelegate = inject(LearningFunctionsDelegate);
   private readonly page = inject(PlayerPage, { optional: true });
+  private readonly menus = inject(TvmVerticalMenuDelegate);
   private readonly isIOS = inject(DevicePort).isIOS();
   protected readonly playerState = inject(PlayerState);
   private readonly overlay = injectLoadingOverlay();
@@ -257,7 +259,9 @@ export class VideoElementController implements VideoElementApi {
     this.scope.emit('activity', { action, internalId: this.internalId, score: progress, progress });
   }
 
-  private openTopMenu(): void {}
+  private openTopMenu(): void {
+    this.menus.open();
+  }
 
   // --- pop-ups and leaving ---
 
