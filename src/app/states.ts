@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -113,7 +114,7 @@ export function buildRoutes(
       const route: Route = {
         path: s.url.replace(/\/$/, ''),
         data: { state: s.name },
-        loadComponent: s.load,
+        loadComponent: s.load && screenLoader(s.name, s.load),
         resolve: s.resolve,
         canActivate: guards[s.name],
       };
