@@ -121,6 +121,50 @@ test('the video plays once the tracks are ready; a tap pauses; next and prev lan
   expect((await media(page)).paused).toBe(true);
 });
 
+const functionButton = (page: Page, name: 'btn-loop' | 'btn-pause-end') => page.locator(`tvm-learning-functions .rlv-button.${name}`);
+
+test('pause at sentence end pauses where the next sentence begins; loop jumps back', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, ROADS.twoLanguages, baseURL!);
+  await expect(loading(page)).toHaveCount(0);
+  await startPlaying(page);
+  await video(page).tap();
+  await seekPaused(page, 1);
+  await functionButton(page, 'btn-pause-end').click();
+  await expect(functionButton(page, 'btn-pause-end')).toHaveClass(/active/);
+  await buttons(page).locator('.rlv-button.play:not(.pause)').tap();
+  // Sentence 1 ends at 2.0; the pause between the sentences plays out, and the video stops at 2.5.
+  await expect.poll(async () => (await media(page)).paused, { timeout: 5000 }).toBe(true);
+  expect((await media(page)).time).toBeGreaterThanOrEqual(2.5);
+  expect((await media(page)).time).toBeLessThan(2.55);
+  await buttons(page).locator('.rlv-button.play:not(.pause)').tap();
+  // Sentence 3 follows directly at 4.5.
+  await expect.poll(async () => (await media(page)).paused, { timeout: 5000 }).toBe(true);
+  expect((await media(page)).time).toBeGreaterThanOrEqual(4.5);
+  expect((await media(page)).time).toBeLessThan(4.55);
+
+  // Loop from sentence 3 (4.5–6.5): once sentence 4 begins at 7.0, back to 4.5.
+  await functionButton(page, 'btn-loop').click();
+  await expect(functionButton(page, 'btn-loop')).toHaveClass(/active/);
+  await expect(functionButton(page, 'btn-pause-end')).not.toHaveClass(/active/);
+  await buttons(page).locator('.rlv-button.play:not(.pause)').tap();
+  const times: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        times.push((await media(page)).time);
+        return times.some((t, i) => t > 6 && times.slice(i).some((later) => later < 5.5));
+      },
+      { timeout: 8000, intervals: [100] },
+    )
+    .toBe(true);
+  expect(Math.max(...times)).toBeLessThan(7.1);
+  // next switches loop off.
+  await video(page).tap();
+  await buttons(page).locator('.rlv-button.btn-mid').last().click();
+  await expect(functionButton(page, 'btn-loop')).not.toHaveClass(/active/);
+});
+
 test('the end of the video opens the top menu', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, ROADS.twoLanguages, baseURL!);
