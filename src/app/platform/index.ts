@@ -5,3 +5,4 @@ export { KeyboardPort } from './keyboard.port';
 export { OrientationPort } from './orientation.port';
 export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
+export { DatePickerPort } from './date-picker.port';
