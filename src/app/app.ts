@@ -27,6 +27,7 @@ import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { StateReuseStrategy } from './navigation/state-reuse.strategy';
 import { buildRoutes } from './states';
+import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
 export function runStep(): Promise<unknown> {
@@ -40,6 +41,7 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
+  startDefaultBackAction();
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
