@@ -141,6 +141,9 @@ describe('registration', () => {
   it.each([
     ['an empty e-mail', '', 400, 'email_invalid'],
     ['an address without @', 'demo.tavimo.test', 400, 'email_invalid'],
+    ['an address with a space inside', 'ann lee@tavimo.test', 400, 'email_invalid'],
+    ['an address no session header can carry', '名前@tavimo.test', 400, 'email_invalid'],
+    ['an address with an emoji', 'ann😀@tavimo.test', 400, 'email_invalid'],
     ['an oversized e-mail', `${LONG}@tavimo.test`, 400, 'invalid_parameters'],
     ['an activated account', DEMO.email, 409, 'account_already_exists'],
   ])('refuses to register %s', async (_, email, status, message) => {

@@ -41,6 +41,20 @@ export function completionErrorKey(failure: unknown): string {
   return message === undefined ? 'errors.backendNotReachable' : `errors.${message}`;
 }
 
+/**
+ * An activation or a new password, then the login with it: null when both succeeded, else the
+ * message of the first that failed.
+ */
+export async function completeThenLogin(complete: () => Promise<unknown>, login: () => Promise<unknown>): Promise<string | null> {
+  try {
+    await complete();
+    await login();
+    return null;
+  } catch (failure) {
+    return completionErrorKey(failure);
+  }
+}
+
 /** The shop of the edition's app id; every other app id uses the tavimo one. */
 export function shopOf(appId: ChannelKey | string, shops: Settings['shops']): string {
   return appId === 'vexa' || appId === 'orvane' ? shops[appId] : shops.tavimo;
