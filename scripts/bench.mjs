@@ -96,4 +96,5 @@ for (const edition of EDITIONS) {
       `first screen ${ms.toFixed(0)} ms (×${(ms / bare.ms).toFixed(2)})`,
   );
 }
+await (await import('../bench/learning-container.mjs')).benchLearningContainer(browser);
 await browser.close();
