@@ -54,15 +54,21 @@ async function openCafeVideos(page: Page): Promise<void> {
 
 const container = (page: Page) => page.locator('learning-container');
 const header = (page: Page) => container(page).locator('ion-header');
-const element = (page: Page) => page.locator('.learning-container-element');
 const phaseHeader = (page: Page, type: string) => container(page).locator(`.carousel-phase-${type}`);
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+
+/** A tap on the pane closes the open menus (the pane's controls take no taps meanwhile). */
+async function closeMenus(page: Page): Promise<void> {
+  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
+}
+
 async function openTopPanel(page: Page): Promise<void> {
-  const panel = container(page).locator('.container-top-panel');
-  if (!(await panel.evaluate((el) => el.classList.contains('open')))) await toggle(page).click();
-  await expect(panel).toHaveClass(/open/);
+  if (!(await menusOpen(page))) await toggle(page).click();
+  await expect.poll(() => menusOpen(page)).toBe(true);
 }
 
 test('a video opens its container: header, carousel, the element inside, and back to the reloaded list', async ({ page, context, baseURL, request }) => {
@@ -82,15 +88,16 @@ test('a video opens its container: header, carousel, the element inside, and bac
   await expect(header(page).locator('[tvmLearnPoints]')).toHaveText('0');
   await expect(header(page).locator('.container-learn-status')).toContainText('Pt.');
   await expect(header(page).locator('[tvmLearnTimer]')).toHaveText('00:00:00');
-  await expect(container(page).locator('.container-top-panel')).toHaveClass(/open/);
+  await expect.poll(() => menusOpen(page)).toBe(true);
   await expect(container(page).locator('.carousel-teaser')).toBeVisible();
   // A plain video: its three viewings, and the product's vocabulary trainer.
   await expect(container(page).locator('.carousel-phase')).toHaveCount(2);
   await expect(items(page)).toHaveCount(3);
   await expect(items(page).locator('.carousel-item-label')).toHaveText(['1', '2', '3']);
   await expect(items(page).first()).toHaveClass(/open/);
-  await expect(element(page)).toHaveAttribute('data-internal-id', '0');
-  await expect(element(page)).toHaveAttribute('data-state', 'root.main.learningContainer.video');
+  await expect(container(page).locator('tvm-video')).toHaveCount(1);
+  // The element screen is dimmed while the menus are open.
+  await expect(container(page).locator('tvm-video ion-content')).toHaveClass(/opaque-content/);
   await shot(page, 'learning-container-video');
 
   // Within one container no second load: the vocabulary trainer of the same video.
@@ -210,6 +217,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   expect(Object.keys(record)).toEqual(['productId', 'unit', 'video', 'index', 'phase', 'route', 'stateParams']);
 
   // Back to the product list (in English, the stored language), and "yes".
+  await closeMenus(page);
   await header(page).locator('.back-to-videos').click();
   await page.locator('videos .list-back').click();
   await page.locator('units .list-back').click();
@@ -229,6 +237,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   await expect(phaseHeader(page, 'vocab')).toHaveClass(/open/);
 
   // Back on the product list, English again; "no" takes the default route.
+  await closeMenus(page);
   await header(page).locator('.back-to-videos').click();
   await page.locator('videos .list-back').click();
   await page.locator('units .list-back').click();
@@ -242,8 +251,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 const clockText = (s: number) => `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 
 /**
- * With the page's clock stopped: the training element for `seconds` counted ticks, then the video
- * element, whose window stays closed without a playing video, so counting stops.
+ * With the page's clock stopped: the training element for `seconds` counted ticks, then back to the
+ * video list, which ends the container and its timer well before the next tick.
  */
 async function learnInLesson(page: Page, seconds: number): Promise<void> {
   const timer = header(page).locator('[tvmLearnTimer]');
@@ -255,11 +264,9 @@ async function learnInLesson(page: Page, seconds: number): Promise<void> {
   await expect(page).toHaveURL(/\/lesson\/8$/);
   for (let s = 1; s < seconds; s++) await page.clock.runFor(1000);
   await expect(timer).toHaveText(clockText(seconds));
-  await toggle(page).click();
-  await page.clock.runFor(50);
-  await phaseHeader(page, 'video').click();
-  await page.clock.runFor(50);
-  await expect(page).toHaveURL(/\/video\/0$/);
+  await header(page).locator('.back-to-videos').click();
+  for (let i = 0; i < 8 && !/\/main\/videos$/.test(page.url()); i++) await page.clock.runFor(50);
+  await expect(page).toHaveURL(/\/main\/videos$/);
 }
 
 test.describe('no learning time lost or counted twice', () => {

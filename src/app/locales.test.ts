@@ -51,13 +51,14 @@ const KEY_LIST = `acceptTerms {partOne, partTwo, partThree}, activationCode, act
   terms, title, titles {1, 2, 3}, tryAgain, unitOverview, vocabCoach, vocabCoaches, watchVideo, deactivate,
   learningContainer {pronounceResult, pronounceRecognizedNothing, pronounceResult0, pronounceResult1,
   pronounceResult2, pronounceResult3, pronounceResult4, pronounceResult5, pronounceAnalyzing, pronounceAnalyze,
+  pronounceHear, pronounceRecord, pronounceReplay,
   confirm {title, text, continue, ok, cancel}, vocab, pronounce, disabled, video0, video1, video2},
   importantWordsTitle, importantWordsHeadline, importantWordsAddAll, resolutionsTitle, subtitlesTitle,
   subtitlesAnd, vocableTitle, vocablePoweredBy, playerErrorDeleted, playerErrorGeorestriction,
   playerErrorBrightcove, playerError, playerErrorTitle, playerErrorRetry, playerErrorCancel, playerErrorArticle,
   playerErrorOk, videoNotAvailableMessage, vocableError, vocableAddWord, vocableNotFound, orvaneTippsVideoId,
   vexaTippsVideoId, tavimoTippsVideoId, tipps, tippsHeadline, tippsFactHeadline, tippsFact1, tippsFact2,
-  tippsFact3, all`;
+  tippsFact3, all, playerPrevious, playerPlay, playerPause, playerNext`;
 
 // Wording that other screens and alerts rely on.
 const ENGLISH: Record<string, string> = {
@@ -159,7 +160,7 @@ const pick = (flat: Flat, keys: string[]) => Object.fromEntries(keys.map((k) => 
 describe('translation tables', () => {
   it('English holds exactly the listed keys, in order', () => {
     const expected = expandKeyList(KEY_LIST);
-    expect(expected).toHaveLength(151);
+    expect(expected).toHaveLength(158);
     expect(Object.keys(english)).toEqual(expected);
   });
 

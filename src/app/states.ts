@@ -71,17 +71,21 @@ export const STATES: StateDef[] = [
   {
     name: 'root.main.learningContainer.video',
     url: 'video/:internalId',
-    load: () => import('./components/main/products/units/videos/learning-container/element-page.component').then((m) => m.ElementPage),
+    load: () => import('./components/main/products/units/videos/learning-container/video/video.component').then((m) => m.VideoController),
   },
-  { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: placeholder },
-  { name: 'root.main.learningContainer.pronounce', url: 'pronounce/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: placeholder },
+  { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: () => import('./components/main/products/units/videos/learning-container/video-not-available/video-not-available.component').then((m) => m.VideoNotAvailableController) },
+  { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: () => import('./components/main/products/units/videos/learning-container/vocab/vocab.component').then((m) => m.VocabController) },
+  {
+    name: 'root.main.learningContainer.pronounce',
+    url: 'pronounce/:internalId',
+    load: () => import('./components/main/products/units/videos/learning-container/pronounce/pronounce.component').then((m) => m.PronounceController),
+  },
+  { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: () => import('./components/main/products/units/videos/learning-container/lesson/lesson.component').then((m) => m.LessonController) },
+  { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: () => import('./components/main/products/units/videos/learning-container/disabled/disabled.component').then((m) => m.DisabledController) },
   { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },
-  { name: 'root.main.profile', url: 'profile', load: placeholder },
-  { name: 'root.main.activities', url: 'activities', load: placeholder },
-  { name: 'root.main.tipps', url: 'tipps', load: placeholder },
+  { name: 'root.main.profile', url: 'profile', load: () => import('./components/main/profile/profile.component').then((m) => m.ProfileController) },
+  { name: 'root.main.activities', url: 'activities', load: () => import('./components/main/activities/activities.component').then((m) => m.ActivitiesController) },
+  { name: 'root.main.tipps', url: 'tipps', load: () => import('./components/main/tipps/tipps.component').then((m) => m.TippsController) },
 ];
 
 const parentName = (name: string): string => name.slice(0, name.lastIndexOf('.'));

@@ -50,6 +50,7 @@ import {
   sliderImages,
   sliderOptions,
 } from './products.rules';
+import { isRecord } from '../../../values';
 
 registerSwiper();
 addIcons({ eyeOutline, bookOutline });
@@ -147,7 +148,7 @@ export class ProductsController {
       const response = await this.productService.get(this.channel);
       status = response.status;
       const list = response.data?.data?.products;
-      if (Array.isArray(list)) products = list.filter((p) => typeof p === 'object' && p !== null);
+      if (Array.isArray(list)) products = list.filter(isRecord);
     } catch (reason) {
       status = failedStatus(reason);
     }

@@ -1,7 +1,8 @@
 import { EventHub } from '../../../../../../events/event-hub';
 import { ChosenUnit, Product, isCourse } from '../../../catalogue.types';
 import { ActivityEvent } from './activity-store.model';
-import { ContainerElement, ContainerPhase, NodeId } from './learning-container.model';
+import { ContainerElement, ContainerPhase } from './learning-container.model';
+import { NodeId } from '../../../../../../values';
 
 export type ActivityEventName = 'activity' | 'activity.time';
 

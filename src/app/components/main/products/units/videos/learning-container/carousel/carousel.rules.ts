@@ -1,5 +1,6 @@
 /** The carousel's decisions, as pure functions over the container. */
-import { ChosenUnit, Product, Video, isRecord } from '../../../../catalogue.types';
+import { ChosenUnit, Product, Video } from '../../../../catalogue.types';
+import { isRecord } from '../../../../../../../values';
 import { ContainerElement, ContainerPhase, LearningContainer, findReference, readNumber } from '../learning-container.model';
 
 export const CONTAINER_STATES = {
