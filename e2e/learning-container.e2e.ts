@@ -100,6 +100,17 @@ test('a video opens its container: header, carousel, the element inside, and bac
   await expect(container(page).locator('tvm-video ion-content')).toHaveClass(/opaque-content/);
   await shot(page, 'learning-container-video');
 
+  // Another viewing of the same video: a new element screen in the same container screen, no second load.
+  await container(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+  await container(page).locator('tvm-video').evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+  await items(page).nth(1).click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/101012\/video\/1$/);
+  await expect(container(page).locator('tvm-video')).toHaveCount(1);
+  expect(await container(page).locator('tvm-video').evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false)).toBe(false);
+  expect(await container(page).evaluate((el) => (el as unknown as { marked?: boolean }).marked ?? false)).toBe(true);
+  await openTopPanel(page);
+  await expect(items(page).nth(1)).toHaveClass(/open/);
+
   // Within one container no second load: the vocabulary trainer of the same video.
   await phaseHeader(page, 'vocab').click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101012\/vocab\/de\/en$/);
