@@ -76,9 +76,8 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   const unitLoads = countRequests(page, '/rest/node/10101');
   await videoTiles(page).nth(2).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101013\/video\/0$/);
-  await expect(page.locator('.learning-container-video')).toHaveText('Small talk');
-  await expect(page.locator('.learning-container-video')).toHaveAttribute('data-internal-id', '0');
-  await shot(page, 'learning-container-stand-in');
+  await expect(page.locator('learning-container .container-title')).toHaveText('Small talk');
+  await expect(page.locator('.learning-container-element')).toHaveAttribute('data-internal-id', '0');
 
   await page.locator('.back-to-videos').click();
   await expect(page).toHaveURL(/\/main\/videos$/);

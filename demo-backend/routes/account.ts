@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context, RouteModule } from '../context.ts';
-import { header } from '../context.ts';
+import { header, sessionRoute, signedRoute } from '../context.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { formOf, type Form } from '../form.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -58,7 +58,7 @@ function sendCode(ctx: Context, account: Account, purpose: CodePurpose, language
 export const accountRoutes: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
-    const signed = { config: { auth: 'signed' as const } };
+    const signed = signedRoute();
 
     app.post('/rest/login', signed, async (req) => {
       const f = readFields(formOf(req.body), ['username', 'password'], ['device_id']);
@@ -165,7 +165,7 @@ export const accountRoutes: RouteModule = {
       return ok(null);
     }
 
-    app.post('/rest/logout', { config: { auth: 'session' } }, async (req) => {
+    app.post('/rest/logout', sessionRoute(), async (req) => {
       readFields(formOf(req.body), [], ['device_id']);
       endSession(db, header(req, 'x-api-token')!);
       return ok(null);

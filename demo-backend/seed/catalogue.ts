@@ -7,6 +7,8 @@
 //   viewing node of a video = video * 10; its pronunciation nodes video * 10 + 1, + 2; its lessons + 5 …
 // Every id is unique across all kinds, so "/rest/node/<id>" needs no kind in the address.
 
+import { articleIdOf } from './articles.ts';
+
 export type Rgb = readonly [number, number, number];
 
 export interface ProductLine { color: string; text_color: string }
@@ -105,7 +107,7 @@ function video(nodeId: number, title: string | undefined, kind: CarouselKind, op
     nodeId,
     title,
     picture: opts.picture ?? true,
-    articleId: nodeId + 9_000_000,
+    articleId: articleIdOf(nodeId),
     viewingNodeId: viewing,
     carouselTitle: opts.carouselTitle === null ? undefined : (opts.carouselTitle ?? title),
     carouselPicture: opts.picture ?? true,

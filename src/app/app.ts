@@ -8,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouterOutlet, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, RouterOutlet, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -24,7 +24,9 @@ import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './pl
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
+import { StateReuseStrategy } from './navigation/state-reuse.strategy';
 import { buildRoutes } from './states';
+import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
 export function runStep(): Promise<unknown> {
@@ -38,6 +40,7 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
+  startDefaultBackAction();
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
@@ -77,6 +80,7 @@ export const appConfig: ApplicationConfig = {
         { 'root.main': [mainEntryGuard], 'root.main.units': [unitListGuard], 'root.main.videos': [videoListGuard] },
       ),
     ),
+    { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
     provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back-outline', swipeBackEnabled: false }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: LOCALE_PREFIX, suffix: LOCALE_SUFFIX, failOnError: true }),

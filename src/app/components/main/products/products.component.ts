@@ -52,6 +52,7 @@ import {
   sliderOptions,
 } from './products.rules';
 import { UnitService } from './units/unit.service';
+import { isRecord } from '../../../values';
 
 registerSwiper();
 addIcons({ eyeOutline, bookOutline });
@@ -150,7 +151,7 @@ export class ProductsController {
       const response = await this.productService.get(this.channel);
       status = response.status;
       const list = response.data?.data?.products;
-      if (Array.isArray(list)) products = list.filter((p) => typeof p === 'object' && p !== null);
+      if (Array.isArray(list)) products = list.filter(isRecord);
     } catch (reason) {
       status = failedStatus(reason);
     }

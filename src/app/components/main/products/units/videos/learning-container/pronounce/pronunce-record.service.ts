@@ -5,7 +5,7 @@ import { DevicePort } from '../../../../../../../platform/device.port';
 import { MediaRecorderHandle, RecorderPort } from '../../../../../../../platform/recorder.port';
 import { SoundPort } from '../../../../../../../platform/sound.port';
 import { RequestService } from '../../../../../../../services/request.service';
-import { isRecord } from '../../../../catalogue.types';
+import { isRecord } from '../../../../../../../values';
 
 export const RECORD_LIMIT_SECONDS = 28;
 

@@ -3,7 +3,7 @@ import { ApiResponse, Envelope, RequestService, noAnswer } from '../../../../../
 import { storedSessionHeaders } from '../../../../../../../services/backend-calls';
 import { encodeFieldValue } from '../../../../../../../services/signature';
 import { StorageService } from '../../../../../../../services/storage.service';
-import { isRecord } from '../../../../catalogue.types';
+import { isRecord } from '../../../../../../../values';
 
 export interface PronounceWord {
   text: string;

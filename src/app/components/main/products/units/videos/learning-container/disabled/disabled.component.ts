@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+
+/** An element of a phase that is not active: it can be done on the learning website only. */
+@Component({
+  selector: 'disabled',
+  imports: [IonContent, TranslatePipe],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content class="ion-padding" [class.opaque-content]="verticalmenuopened()">
+      <p class="learning-container-disabled">{{ 'learningContainer.disabled' | translate }}</p>
+    </ion-content>
+  `,
+})
+export class DisabledController {
+  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  readonly internalId = routeParam('internalId');
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { API_URL } from '../../../../../../../app.tokens';
+import { LanguageService } from '../../../../../../../services/language.service';
+import { StorageService } from '../../../../../../../services/storage.service';
+import { FramedPageComponent } from '../../../../../framed-page/framed-page.component';
+import { trainerAddress } from '../../../../../vocabs/vocabs.rules';
+import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+
+/**
+ * The vocabulary trainer of the product's languages. It raises nothing itself: its learning time
+ * comes from the learn timer. After a time-out the screen stays.
+ */
+@Component({
+  selector: 'vocab',
+  imports: [IonContent, FramedPageComponent],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <!-- The trainer page scrolls itself; the content around it shows no vertical overflow. -->
+    <ion-content [scrollY]="false" [class.opaque-content]="verticalmenuopened()">
+      <tvm-framed-page [src]="src" overlay afterTimeout="stay" />
+    </ion-content>
+  `,
+})
+export class VocabController {
+  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+
+  readonly src = trainerAddress(
+    inject(API_URL),
+    inject(LanguageService).storedCode(),
+    { mother_tongue: routeParam('motherTongue'), learning_language: routeParam('learningLanguage') },
+    inject(StorageService).get('token'),
+  );
+
+  /** The frame's load: the framed page stops its timer and hides the overlay. */
+  onload(): void {}
+}
