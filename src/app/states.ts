@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { from, isObservable, of, switchMap } from 'rxjs';
+import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -135,7 +136,7 @@ export function buildRoutes(
       const route: Route = {
         path: s.url.replace(/\/$/, ''),
         data: { state: s.name },
-        loadComponent: s.load,
+        loadComponent: s.load && screenLoader(s.name, s.load),
         resolve: s.resolve,
         canActivate: guards[s.name],
       };

@@ -138,7 +138,7 @@ export class TvmSelectComponent extends LabelledField<unknown> {
     let value: unknown = option ? option.value : '';
     if (this.trim() && typeof value === 'string') value = value.trim();
     this.value.set(value);
-    this.onChange(value);
+    this.report(value, value === null || value === undefined ? '' : String(value));
     this.settle();
   }
 }

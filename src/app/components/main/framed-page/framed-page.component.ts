@@ -34,7 +34,8 @@ export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
         [src]="address"
         [attr.width]="width() ?? null"
         [attr.height]="height() ?? null"
-        [class.sized]="width() !== undefined"
+        [style.width.px]="width() ?? null"
+        [style.height.px]="height() ?? null"
         (load)="onload(frame)"
         #frame
       ></iframe>
@@ -55,10 +56,6 @@ export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
       width: 100%;
       height: 100%;
       border: 0;
-    }
-    iframe.sized {
-      width: auto;
-      height: auto;
     }
   `,
 })

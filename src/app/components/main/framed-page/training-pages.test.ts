@@ -74,6 +74,7 @@ describe('the tips page', () => {
       `${PLAYER}?bckey=K,1&secureConnections=true&secureHTMLConnections=true&autoStart=false&width=375&height=211&bctid=6312451234001`,
     );
     expect([frame().getAttribute('width'), frame().getAttribute('height')]).toEqual(['375', '211']);
+    expect([frame().style.width, frame().style.height]).toEqual(['375px', '211px']);
     expect(loadings.up).toBe(1);
     load();
     await waitMs(0);

@@ -45,8 +45,6 @@ import { POSSIBLE_LANGUAGES, initialLanguage, languageCode, screenAfterLanguage 
     </ion-content>
   `,
   styles: `
-    @use '../../screen-support/authorization-background' as bg;
-    @include bg.authorization-background;
     .languages-box {
       display: flex;
       flex-direction: column;

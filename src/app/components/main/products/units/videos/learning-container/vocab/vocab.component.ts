@@ -5,7 +5,8 @@ import { LanguageService } from '../../../../../../../services/language.service'
 import { StorageService } from '../../../../../../../services/storage.service';
 import { FramedPageComponent } from '../../../../../framed-page/framed-page.component';
 import { trainerAddress } from '../../../../../vocabs/vocabs.rules';
-import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 
 /**
  * The vocabulary trainer of the product's languages. It raises nothing itself: its learning time
@@ -18,13 +19,13 @@ import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The trainer page scrolls itself; the content around it shows no vertical overflow. -->
-    <ion-content [scrollY]="false" [class.opaque-content]="verticalmenuopened()">
+    <ion-content [scrollY]="false" [class.opaque-content]="screen?.verticalmenuopened()">
       <tvm-framed-page [src]="src" overlay afterTimeout="stay" />
     </ion-content>
   `,
 })
 export class VocabController {
-  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  protected readonly screen = inject(ContainerScreen, { optional: true });
 
   readonly src = trainerAddress(
     inject(API_URL),
