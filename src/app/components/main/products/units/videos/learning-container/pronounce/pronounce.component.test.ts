@@ -10,8 +10,7 @@ import { ProductService } from '../../../../product.service';
 import { LearningContainerService } from '../learning-container.service';
 import { ContainerElement } from '../learning-container.model';
 import { PronounceController } from './pronounce.component';
-import { VERTICAL_MENU_OPENED } from '../element-screen';
-import { signal } from '@angular/core';
+import { ContainerScreen } from '../container-screen';
 import { PronounceOutcome, PronunceRecordService, readScoringAnswer } from './pronunce-record.service';
 import { PronounceSentence, PronunceService, pronounceSentence } from './pronunce.service';
 
@@ -44,7 +43,7 @@ async function setUp(opts: Options = {}) {
   const activity: unknown[] = [];
   scope.on('activity', (e: unknown) => activity.push(e));
   const recorder = new FakeRecorder();
-  const menuOpened = signal(false);
+  const container = new ContainerScreen();
   const sounds: { src: string; on: SoundHandlers; stopped: boolean }[] = [];
   const getPronounce = vi.fn(async (): Promise<PronounceSentence> => {
     if (opts.sentence === 'rejects') throw { status: 500, data: null, headers: {} };
@@ -59,7 +58,7 @@ async function setUp(opts: Options = {}) {
       { provide: SCOPE, useValue: scope },
       { provide: LanguageService, useValue: { instant: (k: string) => `t(${k})` } },
       { provide: ActivatedRoute, useValue: { snapshot: { params: { internalId: '4' } } } },
-      { provide: VERTICAL_MENU_OPENED, useValue: menuOpened },
+      { provide: ContainerScreen, useValue: container },
       { provide: LearningContainerService, useValue: { findElementByInternalId: (id: unknown) => (opts.found === false || String(id) !== '4' ? undefined : element) } },
       { provide: PronunceRecordService, useValue: recorder },
       { provide: PronunceService, useValue: { getPronounce } },
@@ -95,7 +94,7 @@ async function setUp(opts: Options = {}) {
     await raise('start');
   };
   const wordClasses = () => [...el.querySelectorAll('.pronounce-word > span')].map((s) => `${s.textContent}:${s.className}`);
-  return { menuOpened, fixture, screen: fixture.componentInstance, el, alerts, loadings, activity, recorder, sounds, getPronounce, raise, record, settle, wordClasses };
+  return { menuOpened: container.verticalmenuopened, fixture, screen: fixture.componentInstance, el, alerts, loadings, activity, recorder, sounds, getPronounce, raise, record, settle, wordClasses };
 }
 
 const result = (score: number, words: number[]): PronounceOutcome => readScoringAnswer({ text: 'x', score, words: words.map((s) => ({ score: s })) });

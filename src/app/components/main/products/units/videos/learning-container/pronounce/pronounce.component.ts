@@ -13,7 +13,8 @@ import { LanguageService } from '../../../../../../../services/language.service'
 import { StorageService } from '../../../../../../../services/storage.service';
 import { injectLoadingOverlay } from '../../../../../../screen-support/loading-overlay';
 import { ProductService } from '../../../../product.service';
-import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 import { LearningContainerService } from '../learning-container.service';
 import { PronounceResultComponent } from './pronounce-result.component';
 import { PronounceOutcome, PronunceRecordService, isScored } from './pronunce-record.service';
@@ -54,7 +55,7 @@ export class PronounceController {
   private readonly overlay = injectLoadingOverlay();
   private readonly learningLanguage = inject(ProductService).chosenProduct?.contentPackage?.learningLanguage ?? '';
 
-  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  protected readonly screen = inject(ContainerScreen, { optional: true });
   readonly internalId = routeParam('internalId');
   readonly token = inject(StorageService).get('token');
   readonly element = inject(LearningContainerService).findElementByInternalId(this.internalId);
