@@ -97,3 +97,4 @@ for (const edition of EDITIONS) {
   );
 }
 await browser.close();
+await (await import('../bench/vertical-menus.mjs')).measureDrag();
