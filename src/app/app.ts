@@ -19,6 +19,7 @@ import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
 import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
+import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
 import { screenLoadFailure } from './components/screen-support/screen-load-failure';
 import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
@@ -78,7 +79,12 @@ export const appConfig: ApplicationConfig = {
       buildRoutes(
         AppComponent,
         { loggedIn: loggedInResolve },
-        { 'root.main': [mainEntryGuard], 'root.main.units': [unitListGuard], 'root.main.videos': [videoListGuard] },
+        {
+          'root.main': [mainEntryGuard],
+          'root.main.units': [unitListGuard],
+          'root.main.videos': [videoListGuard],
+          'root.auth.set': [setPasswordGuard],
+        },
       ),
       withNavigationErrorHandler(screenLoadFailure),
     ),

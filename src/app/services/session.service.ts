@@ -100,6 +100,15 @@ export class SessionService {
     return user;
   }
 
+  /**
+   * The login that follows an activation or a new password: the account is active by then, so
+   * the learner is logged in whatever the answer's `is_active` says.
+   */
+  async loginAfterCompletion(email: string, password: string): Promise<void> {
+    await this.login(email, password);
+    this.appState.loggedIn.set(true);
+  }
+
   /** Registers a service's part of every logout; a service registers once, when it is created. */
   onLogout(hook: LogoutHook): () => void {
     this.logoutHooks.add(hook);

@@ -19,7 +19,7 @@ import { submitLogin } from './login.rules';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.component.html',
-  styleUrl: './login.component.scss',
+  styleUrls: ['../account-screen.scss', './login.component.scss'],
 })
 export class LoginController {
   private readonly session = inject(SessionService);

@@ -31,8 +31,8 @@ export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
     @if (frameSrc(); as address) {
       <iframe
         [id]="frameId()"
+        [attr.title]="label() || null"
         [src]="address"
-        [attr.title]="frameTitle() || null"
         [attr.width]="width() ?? null"
         [attr.height]="height() ?? null"
         [style.width.px]="width() ?? null"
@@ -64,8 +64,8 @@ export class FramedPageComponent implements OnInit {
   /** The page's address; built by the screen from configured bases. */
   readonly src = input.required<string>();
   readonly frameId = input<string>('');
-  /** What assistive technology announces for the frame; translated by the screen. */
-  readonly frameTitle = input<string>('');
+  /** The frame's accessible name. */
+  readonly label = input<string>('');
   readonly overlay = input(false, { transform: booleanAttribute });
   /** Addresses built from settings the app trusts as they are; others must match the allowed origins. */
   readonly trusted = input(false, { transform: booleanAttribute });

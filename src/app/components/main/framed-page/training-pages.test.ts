@@ -49,6 +49,7 @@ describe('the activities and profile pages', () => {
   ])('$id on channel "$channel" frames $src without an overlay', async ({ screen, channel, id, src }) => {
     const { frame, loadings } = await open(screen as Type<unknown>, channel);
     expect(frame().id).toBe(id);
+    expect(frame().title).toBe(id.replace('Frame', ''));
     expect(frame().getAttribute('src')).toBe(src);
     expect(loadings.presented).toBe(0);
   });

@@ -19,7 +19,7 @@ import { isBackendOrigin, lessonAddress } from './lesson.rules';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content [class.opaque-content]="screen?.verticalmenuopened()">
-      <tvm-framed-page frameId="lessonFrame" [src]="src" overlay afterTimeout="back-if-any" (loaded)="onload()" />
+      <tvm-framed-page frameId="lessonFrame" [src]="src" [label]="element?.title ?? ''" overlay afterTimeout="back-if-any" (loaded)="onload()" />
     </ion-content>
   `,
 })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { API_URL } from '../../../../../../../app.tokens';
 import { LanguageService } from '../../../../../../../services/language.service';
 import { StorageService } from '../../../../../../../services/storage.service';
@@ -14,13 +15,13 @@ import { routeParam } from '../element-screen';
  */
 @Component({
   selector: 'vocab',
-  imports: [IonContent, FramedPageComponent],
+  imports: [IonContent, TranslatePipe, FramedPageComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The trainer page scrolls itself; the content around it shows no vertical overflow. -->
     <ion-content [scrollY]="false" [class.opaque-content]="screen?.verticalmenuopened()">
-      <tvm-framed-page [src]="src" overlay afterTimeout="stay" />
+      <tvm-framed-page [src]="src" [label]="'learningContainer.vocab' | translate" overlay afterTimeout="stay" />
     </ion-content>
   `,
 })
@@ -33,7 +34,4 @@ export class VocabController {
     { mother_tongue: routeParam('motherTongue'), learning_language: routeParam('learningLanguage') },
     inject(StorageService).get('token'),
   );
-
-  /** The frame's load: the framed page stops its timer and hides the overlay. */
-  onload(): void {}
 }
