@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -43,7 +44,7 @@ async function setUp(opts: Options = {}) {
   const activity: unknown[] = [];
   scope.on('activity', (e: unknown) => activity.push(e));
   const recorder = new FakeRecorder();
-  const container = new ContainerScreen();
+  const container = { verticalmenuopened: signal(false) } as unknown as ContainerScreen & { verticalmenuopened: WritableSignal<boolean> };
   const sounds: { src: string; on: SoundHandlers; stopped: boolean }[] = [];
   const getPronounce = vi.fn(async (): Promise<PronounceSentence> => {
     if (opts.sentence === 'rejects') throw { status: 500, data: null, headers: {} };
