@@ -57,7 +57,7 @@ const KEY_LIST = `acceptTerms {partOne, partTwo, partThree}, activationCode, act
   playerErrorBrightcove, playerError, playerErrorTitle, playerErrorRetry, playerErrorCancel, playerErrorArticle,
   playerErrorOk, videoNotAvailableMessage, vocableError, vocableAddWord, vocableNotFound, orvaneTippsVideoId,
   vexaTippsVideoId, tavimoTippsVideoId, tipps, tippsHeadline, tippsFactHeadline, tippsFact1, tippsFact2,
-  tippsFact3, all`;
+  tippsFact3, all, playerParts {loop, pauseAtSentenceEnd, listening, addWord, playWord, position}`;
 
 // Wording that other screens and alerts rely on.
 const ENGLISH: Record<string, string> = {
