@@ -159,7 +159,7 @@ const pick = (flat: Flat, keys: string[]) => Object.fromEntries(keys.map((k) => 
 describe('translation tables', () => {
   it('English holds exactly the listed keys, in order', () => {
     const expected = expandKeyList(KEY_LIST);
-    expect(expected).toHaveLength(151);
+    expect(expected).toHaveLength(157);
     expect(Object.keys(english)).toEqual(expected);
   });
 
