@@ -171,7 +171,7 @@ export class ListeningComponent {
   private watchMotherTongueTrack(): void {
     const mother = this.languages[1];
     if (this.reloadWatched || !mother) return;
-    const track = this.state.media()?.querySelector<HTMLTrackElement>(`#${CSS.escape(`track-${mother}`)}`);
+    const track = Array.from(this.state.media()?.querySelectorAll('track') ?? []).find((t) => t.id === `track-${mother}`);
     if (!track) return;
     this.reloadWatched = true;
     track.addEventListener('load', () => this.createListening(), { once: true });
