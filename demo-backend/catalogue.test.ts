@@ -228,7 +228,9 @@ describe('framed pages', () => {
   it('serves a lesson page through the proxy that posts its score to the parent window', async () => {
     const res = await s.fetch(`/static/proxy.php?src=${s.base}/static/lessons/present-simple.html`);
     expect(res.status).toBe(200);
-    expect(res.text).toContain('window.parent.postMessage(score');
+    // To the app only, which this backend serves on its own origin; never to any window.
+    expect(res.text).toContain('window.parent.postMessage(score, location.origin)');
+    expect(res.text).not.toContain("'*'");
     expect(res.text).toContain(`href="/static/proxy.php?src=${encodeURIComponent(`${s.base}/static/lessons/word-order.html`)}"`);
     expect((await s.fetch('/static/lessons/present-simple.html')).status).toBe(200);
   });

@@ -2,6 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import type { Account } from './accounts.ts';
+import type { SignatureRule } from './signature.ts';
+
+/** A signed route as registered, with the rule its signature is checked by. */
+export interface SignedRoute {
+  method: string;
+  url: string;
+  rule: SignatureRule;
+}
 
 /** What every group of calls gets from the server. */
 export interface Context {
@@ -11,6 +19,8 @@ export interface Context {
   /** Server log; the "e-mails" with codes go here. Never pass passwords, tokens or keys. */
   log: (line: string) => void;
   testMode: boolean;
+  /** Every signed route, filled in as routes are registered. */
+  signedRoutes: SignedRoute[];
 }
 
 /** One group of calls: `init` adds its tables (through `migrate`) and seeds, `register` adds its routes. */
@@ -23,12 +33,20 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "signed": checked HMAC; "session": checked HMAC plus "X-Api-EMail" / "X-Api-Token". */
     auth?: 'signed' | 'session';
+    /** How the signature is computed; without it, by `defaultRule` of the method. */
+    signature?: SignatureRule;
   }
   interface FastifyRequest {
     /** Set for "session" routes. */
     account?: Account;
   }
 }
+
+/** Route options of a signed call; `rule` only where the method's default does not fit. */
+export const signedRoute = (rule?: SignatureRule) => ({ config: { auth: 'signed' as const, ...(rule ? { signature: rule } : {}) } });
+
+/** Route options of a signed call that also needs the learner's session. */
+export const sessionRoute = (rule?: SignatureRule) => ({ config: { auth: 'session' as const, ...(rule ? { signature: rule } : {}) } });
 
 /** A query field given once as text; anything else (missing, repeated) is undefined. */
 export function queryText(query: unknown, name: string): string | undefined {

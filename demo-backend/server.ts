@@ -8,16 +8,19 @@ import { openDb } from './db.ts';
 import { ApiError, refusal } from './envelope.ts';
 import { formOf, parseMultipart } from './form.ts';
 import { requireSession } from './session.ts';
-import { verifySignature } from './signature.ts';
+import { SIGNATURE_RULES, defaultRule, verifySignature, type SignatureRule } from './signature.ts';
 import { accountRoutes } from './routes/account.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { activityRoutes } from './routes/activity.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { playerRoutes } from './routes/player.ts';
+import { trainingSiteRoutes } from './routes/training-site.ts';
+import { pronunciationRoutes } from './routes/pronunciation.ts';
 import { testRoutes } from './routes/testing.ts';
 
 /** Every group of calls; a new group is one more entry here. */
-const ROUTE_MODULES: RouteModule[] = [accountRoutes, channelRoutes, catalogueRoutes, activityRoutes, pageRoutes];
+const ROUTE_MODULES: RouteModule[] = [accountRoutes, channelRoutes, catalogueRoutes, activityRoutes, pageRoutes, playerRoutes, trainingSiteRoutes, pronunciationRoutes];
 
 /** Paths that belong to the backend: never answered with the app's index.html. */
 const BACKEND_PREFIXES = ['/rest', '/__test', '/training', '/de/training', '/site', '/static', '/media'];
@@ -53,7 +56,9 @@ export function createServer(opts: ServerOptions): FastifyInstance {
 
   const now = opts.now ?? Date.now;
   const db = openDb(opts.dbFile, now);
-  const ctx: Context = { db, config: opts.config ?? loadConfig(), now, log: opts.log ?? console.log, testMode: !!opts.testMode };
+  const ctx: Context = {
+    db, config: opts.config ?? loadConfig(), now, log: opts.log ?? console.log, testMode: !!opts.testMode, signedRoutes: [],
+  };
   const modules = ctx.testMode ? [testRoutes, ...ROUTE_MODULES] : ROUTE_MODULES;
   for (const m of modules) m.init?.(db, ctx);
 
@@ -89,10 +94,22 @@ export function createServer(opts: ServerOptions): FastifyInstance {
     return reply.code(404).send(refusal('not_found'));
   });
 
+  // Each signed route has exactly one rule, fixed when it is registered.
+  app.addHook('onRoute', (route) => {
+    const config = route.config as { auth?: string; signature?: string } | undefined;
+    if (!config?.auth) return;
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== 'HEAD');
+    if (config.signature && !SIGNATURE_RULES.includes(config.signature as SignatureRule)) {
+      throw new Error(`${route.url}: unknown signature rule ${config.signature}`);
+    }
+    for (const method of methods) ctx.signedRoutes.push({ method, url: route.url, rule: (config.signature as SignatureRule | undefined) ?? defaultRule(method) });
+  });
+
   app.addHook('preHandler', async (req) => {
-    const auth = req.routeOptions.config.auth;
+    const { auth, signature } = req.routeOptions.config;
     if (!auth) return;
     verifySignature({
+      rule: signature ?? defaultRule(req.method),
       method: req.method,
       rawTarget: req.raw.url ?? req.url,
       apiKey: header(req, 'x-api-key'),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { candidateStrings, canonicalString, encodeValue, sign } from './signature.ts';
-import { enc, hmacHex, SIGNING_KEY, startServer, TRICKY, type Call, type TestServer, newLearner, loggedIn, session } from './testing/client.ts';
+import { canonicalFor, canonicalString, encodeValue, sign } from './signature.ts';
+import { enc, hmacHex, pairsText, SIGNING_KEY, startServer, TRICKY, type Call, type TestServer, newLearner, loggedIn, session } from './testing/client.ts';
 
 describe('value encoding', () => {
   it.each([
@@ -34,15 +34,18 @@ describe('canonical string and HMAC', () => {
   });
 
   it.each([
-    ['a form call: raw target and the fields', 'POST', '/rest/login', [['username', 'u']], ['/rest/login:post?username=u']],
-    ['params: path and decoded query as well', 'GET', '/rest/user-product?target=tavimo&products=a+b%21', [], [
-      '/rest/user-product?target=tavimo&products=a+b%21:get?',
-      '/rest/user-product:get?products=a+b%21&target=tavimo',
-      '/rest/user-product:get?',
-    ]],
-    ['put signs no form fields', 'PUT', '/rest/x', [['a', '1']], ['/rest/x:put?']],
-  ] as const)('%s', (_, method, target, pairs, expected) => {
-    expect(candidateStrings(method, target, pairs.map(([n, v]) => [n, v]))).toEqual(expected);
+    ['form: the target and the form fields', 'form', 'POST', '/rest/login', [['username', 'u']], '/rest/login:post?username=u'],
+    ['form: a query added to the address is part of the target', 'form', 'POST', '/rest/login?x=1', [['username', 'u']],
+      '/rest/login?x=1:post?username=u'],
+    ['form: a put signs no form fields', 'form', 'PUT', '/rest/x', [['a', '1']], '/rest/x:put?'],
+    ['query: the path and the decoded query, sorted', 'query', 'GET', '/rest/user-product?target=tavimo&products=a+b%21', [],
+      '/rest/user-product:get?products=a+b%21&target=tavimo'],
+    ['query: a post carrying its fields in the query', 'query', 'POST', '/training/x?word=K%C3%A4se&b2b=true', [['ignored', '1']],
+      '/training/x:post?b2b=true&word=K%C3%A4se'],
+    ['query: no query, no fields', 'query', 'GET', '/rest/node/42', [], '/rest/node/42:get?'],
+    ['target: the raw target as received, no fields', 'target', 'GET', '/x/search?word=a%26b&lang=de', [], '/x/search?word=a%26b&lang=de:get?'],
+  ] as const)('%s', (_, rule, method, target, pairs, expected) => {
+    expect(canonicalFor(rule, method, target, pairs.map(([n, v]) => [n, v]))).toBe(expected);
   });
 });
 
@@ -64,8 +67,10 @@ describe('signed calls on the wire', () => {
 
   describe.each([
     ['form call', () => loginCall()],
+    ['form call under a default rule', () => ({ method: 'post', url: '/__test/signed/form', data: { q: TRICKY, a: '1' } })],
     ['query call (params)', () => ({ method: 'get', url: '/rest/user-target', params: { q: TRICKY, a: '1' }, headers: session(user.email, user.token) })],
-    ['query written into the url', () => ({ method: 'get', url: `/rest/user-target?q=${enc(TRICKY)}`, headers: session(user.email, user.token) })],
+    ['post carrying its fields in the query', () => ({ method: 'post', url: '/__test/signed/query', params: { q: TRICKY, a: '1' } })],
+    ['query written into the address', () => ({ method: 'get', url: `/__test/signed/target?q=${enc(TRICKY)}&a=1` })],
   ] as Array<[string, () => Call]>)('%s', (_, make) => {
     it('is accepted when signed correctly', async () => {
       const res = await s.call(make());
@@ -76,7 +81,7 @@ describe('signed calls on the wire', () => {
     it.each([
       ['a tampered field', (c: Call) => ({ ...c, signAs: { fields: { ...(c.data ?? c.params ?? {}), extra: 'x' } } })],
       ['a tampered value', (c: Call) => ({ ...c, signAs: { fields: Object.fromEntries(Object.entries(c.data ?? c.params ?? { q: '' }).map(([k, v]) => [k, v + ' '])) } })],
-      ['a tampered path', (c: Call) => ({ ...c, signAs: { url: c.url.replace('/rest/', '/rest/x') } })],
+      ['a tampered path', (c: Call) => ({ ...c, signAs: { url: c.url.replace('/', '/x') } })],
       ['another method', (c: Call) => ({ ...c, signAs: { method: c.method === 'get' ? 'post' : 'get' } })],
       ['a missing hash', (c: Call) => ({ ...c, hash: null })],
       ['a hash of another length', (c: Call) => ({ ...c, hash: 'ab12' })],
@@ -92,5 +97,55 @@ describe('signed calls on the wire', () => {
   it('checks the signature before the session', async () => {
     const res = await s.call({ method: 'get', url: '/rest/user-target', headers: session(user.email, 'wrong'), hash: null });
     expect(res.body.message).toBe('invalid_signature');
+  });
+
+  describe('every signed route checks exactly its own rule', () => {
+    let routes: { method: string; url: string; rule: 'query' | 'form' | 'target' }[];
+    beforeAll(async () => {
+      routes = (await s.fetch('/__test/signed-routes')).body.routes;
+    });
+
+    /** The string each rule would sign for a request with one query field and, unless a get, one form field. */
+    const strings = (method: string, path: string) => {
+      const m = method.toLowerCase();
+      const query = { probe_q: 'q 1' };
+      const form = m === 'get' ? {} : { probe_f: 'f 2' };
+      const target = `${path}?probe_q=${enc('q 1')}`;
+      return {
+        send: { method: m, url: target, data: m === 'get' ? undefined : form, headers: session(user.email, user.token) } as Call,
+        byRule: {
+          query: `${path}:${m}?${pairsText(query)}`,
+          form: `${target}:${m}?${pairsText(form)}`,
+          target: `${target}:${m}?`,
+        },
+        pathOnly: `${path}:${m}?${pairsText(form)}`,
+      };
+    };
+
+    it('lists the routes of the app with their rules', () => {
+      expect(routes).toEqual(expect.arrayContaining([
+        { method: 'POST', url: '/rest/login', rule: 'form' },
+        { method: 'GET', url: '/rest/user-product', rule: 'query' },
+        { method: 'POST', url: '/rest/user-activity', rule: 'form' },
+      ]));
+    });
+
+    it('refuses, on every route, a signature by another rule or over the path without its query', async () => {
+      const wrong: string[] = [];
+      for (const route of routes) {
+        const path = route.url.replace(/:\w+/g, '1').replace(/\*/g, 'x');
+        const { send, byRule, pathOnly } = strings(route.method, path);
+        const own = byRule[route.rule];
+        const others = new Set([...Object.values(byRule), pathOnly].filter((text) => text !== own));
+        for (const text of others) {
+          const res = await s.call({ ...send, hash: hmacHex(text) });
+          if (res.status !== 401 || res.body?.message !== 'invalid_signature') wrong.push(`${route.method} ${route.url} accepted ${text}`);
+        }
+        const res = await s.call({ ...send, hash: hmacHex(own) });
+        if (res.body?.message === 'invalid_signature') wrong.push(`${route.method} ${route.url} refused its own rule ${own}`);
+      }
+      expect(wrong).toEqual([]);
+      expect(routes.length).toBeGreaterThan(5);
+    });
   });
 });

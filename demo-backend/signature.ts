@@ -21,20 +21,35 @@ export function sign(canonical: string, signingKey: string): string {
 }
 
 /**
- * The server only sees the wire, so it rebuilds every way the app could have signed this request:
- * the query written into the url (raw target), the query sent as params, or form fields alone.
+ * How a route's calls are signed, so the server rebuilds exactly one string per request:
+ * - "query": the path, and the query fields sorted (calls with `params`, posts carrying their
+ *   fields in the query, and calls without fields);
+ * - "form": the request target, and the form fields sorted (form posts; a "put" signs no fields);
+ * - "target": the raw request target as received, and no fields (calls whose query the app
+ *   writes into the address itself).
  */
-export function candidateStrings(wireMethod: string, rawTarget: string, formPairs: readonly Pair[]): string[] {
+export type SignatureRule = 'query' | 'form' | 'target';
+
+export const SIGNATURE_RULES: readonly SignatureRule[] = ['query', 'form', 'target'];
+
+/** A route that declares no rule: a "get" is signed by its query, anything else by its form. */
+export const defaultRule = (wireMethod: string): SignatureRule => (wireMethod.toUpperCase() === 'GET' ? 'query' : 'form');
+
+/** The one canonical string of a request under its route's rule. */
+export function canonicalFor(rule: SignatureRule, wireMethod: string, rawTarget: string, formPairs: readonly Pair[]): string {
   const method = wireMethod.toLowerCase();
-  const signedForm = method === 'put' ? [] : formPairs;
-  const queryAt = rawTarget.indexOf('?');
-  const candidates = [canonicalString(rawTarget, method, signedForm)];
-  if (queryAt >= 0) {
-    const path = rawTarget.slice(0, queryAt);
-    const query = [...new URLSearchParams(rawTarget.slice(queryAt + 1))] as Pair[];
-    candidates.push(canonicalString(path, method, query), canonicalString(path, method, signedForm));
+  switch (rule) {
+    case 'form':
+      return canonicalString(rawTarget, method, method === 'put' ? [] : formPairs);
+    case 'target':
+      return canonicalString(rawTarget, method, []);
+    case 'query': {
+      const queryAt = rawTarget.indexOf('?');
+      if (queryAt < 0) return canonicalString(rawTarget, method, []);
+      const query = [...new URLSearchParams(rawTarget.slice(queryAt + 1))] as Pair[];
+      return canonicalString(rawTarget.slice(0, queryAt), method, query);
+    }
   }
-  return candidates;
 }
 
 export function sameText(given: string, expected: string): boolean {
@@ -44,6 +59,7 @@ export function sameText(given: string, expected: string): boolean {
 }
 
 export interface SignedRequest {
+  rule: SignatureRule;
   method: string;
   rawTarget: string;
   apiKey: string | undefined;
@@ -51,14 +67,10 @@ export interface SignedRequest {
   formPairs: readonly Pair[];
 }
 
-/** Refuses with 401 "invalid_signature" unless the API key and one candidate's HMAC match. */
+/** Refuses with 401 "invalid_signature" unless the API key and the HMAC of the route's string match. */
 export function verifySignature(req: SignedRequest, keys: { apiKey: string; signingKey: string }): void {
   const { apiKey, hash } = req;
   if (!apiKey || !hash || !sameText(apiKey, keys.apiKey)) throw new ApiError(401, 'invalid_signature');
-  let matched = false;
-  for (const candidate of candidateStrings(req.method, req.rawTarget, req.formPairs)) {
-    // Compare every candidate, so the time taken does not tell which one came close.
-    if (sameText(hash, sign(candidate, keys.signingKey))) matched = true;
-  }
-  if (!matched) throw new ApiError(401, 'invalid_signature');
+  const expected = sign(canonicalFor(req.rule, req.method, req.rawTarget, req.formPairs), keys.signingKey);
+  if (!sameText(hash, expected)) throw new ApiError(401, 'invalid_signature');
 }

@@ -96,4 +96,6 @@ for (const edition of EDITIONS) {
       `first screen ${ms.toFixed(0)} ms (×${(ms / bare.ms).toFixed(2)})`,
   );
 }
+await (await import('../bench/learning-container.mjs')).benchLearningContainer(browser);
 await browser.close();
+await import('../bench/player-timing.mjs');

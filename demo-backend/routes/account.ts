@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context, RouteModule } from '../context.ts';
-import { header } from '../context.ts';
+import { header, sessionRoute, signedRoute } from '../context.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { formOf, type Form } from '../form.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -15,6 +15,8 @@ export const LANGUAGES = ['de', 'en', 'tr', 'es', 'ar', 'pl', 'ru', 'zh'];
 export const REGISTERED_CHANNELS = ['tavimo'];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Session headers carry the address; a browser refuses header text beyond U+00FF. */
+const HEADER_SAFE = /^[\u0000-\u00ff]*$/;
 
 /**
  * Reads the named fields, refusing with 400 "invalid_parameters" when a required one is empty or any
@@ -58,7 +60,7 @@ function sendCode(ctx: Context, account: Account, purpose: CodePurpose, language
 export const accountRoutes: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
-    const signed = { config: { auth: 'signed' as const } };
+    const signed = signedRoute();
 
     app.post('/rest/login', signed, async (req) => {
       const f = readFields(formOf(req.body), ['username', 'password'], ['device_id']);
@@ -92,7 +94,7 @@ export const accountRoutes: RouteModule = {
     async function registerAddress(req: FastifyRequest, form: Form) {
       const f = readFields(form, [], ['email', 'language']);
       const email = (f.email ?? '').trim();
-      if (!EMAIL.test(email)) throw new ApiError(400, 'email_invalid');
+      if (!EMAIL.test(email) || !HEADER_SAFE.test(email)) throw new ApiError(400, 'email_invalid');
       const language = mailLanguage(req, LANGUAGES.includes(f.language ?? '') ? f.language! : 'en');
       const { account, code } = db.transaction(() => {
         const existing = findAccount(db, email);
@@ -165,7 +167,7 @@ export const accountRoutes: RouteModule = {
       return ok(null);
     }
 
-    app.post('/rest/logout', { config: { auth: 'session' } }, async (req) => {
+    app.post('/rest/logout', sessionRoute(), async (req) => {
       readFields(formOf(req.body), [], ['device_id']);
       endSession(db, header(req, 'x-api-token')!);
       return ok(null);

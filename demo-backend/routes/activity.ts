@@ -1,4 +1,4 @@
-import { queryText, type RouteModule } from '../context.ts';
+import { queryText, sessionRoute, type RouteModule } from '../context.ts';
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { formOf } from '../form.ts';
@@ -220,7 +220,7 @@ export const activityRoutes: RouteModule = {
 
   register(app, ctx) {
     const { db } = ctx;
-    const session = { config: { auth: 'session' as const } };
+    const session = sessionRoute();
 
     app.get('/rest/user-activity', session, async (req) => {
       const accountId = req.account!.id;

@@ -1,4 +1,4 @@
-import { queryText, type RouteModule } from '../context.ts';
+import { queryText, sessionRoute, type RouteModule } from '../context.ts';
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { channelsOf, findAccount } from '../accounts.ts';
@@ -48,7 +48,7 @@ export const catalogueRoutes: RouteModule = {
 
   register(app, ctx) {
     const { db } = ctx;
-    const session = { config: { auth: 'session' as const } };
+    const session = sessionRoute();
 
     // The learner's products of one channel (`target`); `products` is always "all" from the app.
     app.get('/rest/user-product', session, async (req) => {

@@ -19,7 +19,7 @@ export function escapeHtml(s: string): string {
 /** JSON for an inline script: no "</script>" can close it early. */
 const inlineJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-function page(lang: string, title: string, body: string, script = ''): string {
+export function page(lang: string, title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
 <head>
@@ -45,14 +45,14 @@ ${script ? `<script>${script}</script>` : ''}
 `;
 }
 
-function sendPage(reply: FastifyReply, status: number, html: string) {
+export function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
 }
 
-const notice = (lang: string, title: string, text: string) =>
+export const notice = (lang: string, title: string, text: string) =>
   page(lang, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
 
-function accountIdByToken(db: Db, token: string): number | undefined {
+export function accountIdByToken(db: Db, token: string): number | undefined {
   return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
     ?.account_id;
 }
@@ -95,14 +95,15 @@ ${questions}
 </form>
 <p class="result" id="result"></p>
 ${next}`;
-  // The score is the learner's own result, nothing secret; the app checks where messages come from.
+  // The score goes only to the app, which this backend serves from its own origin; the app checks
+  // in turn that messages come from here.
   const script = `const answers = ${inlineJson(lesson.questions.map((q) => q.answer))};
 document.getElementById('lesson').onsubmit = (e) => {
   e.preventDefault();
   const right = answers.filter((a, i) => { const c = document.querySelector('input[name="q' + i + '"]:checked'); return c && Number(c.value) === a; }).length;
   const score = Math.round(right / answers.length * 100);
   document.getElementById('result').textContent = 'Score: ' + score + ' %';
-  if (window.parent !== window) window.parent.postMessage(score, '*');
+  if (window.parent !== window) window.parent.postMessage(score, location.origin);
 };`;
   return page('en', lesson.title, body, script);
 }

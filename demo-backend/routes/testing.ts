@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { RouteModule } from '../context.ts';
+import { signedRoute, type RouteModule } from '../context.ts';
+import { ok } from '../envelope.ts';
 import { ApiError, refusal } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
 import { findAccount, insertAccount, issueCode, latestCode } from '../accounts.ts';
@@ -113,6 +114,16 @@ export const testRoutes: RouteModule = {
     });
 
     app.get('/__test/health', async () => ({ ok: true }));
+
+    // Every signed route with its rule, for the contract tests that try each route under each rule.
+    app.get('/__test/signed-routes', async () => ({ routes: ctx.signedRoutes.filter((r) => !r.url.startsWith('/__test/')) }));
+
+    // One signed probe per rule, answering the fields it was given, for rules no route of the app uses yet.
+    const echo = async (req: { query: unknown }) => ok({ query: req.query });
+    app.get('/__test/signed/query', signedRoute(), echo);
+    app.post('/__test/signed/query', signedRoute('query'), echo);
+    app.post('/__test/signed/form', signedRoute(), echo);
+    app.get('/__test/signed/target', signedRoute('target'), echo);
 
     app.get('/__test/requests', async (req) => {
       const path = (req.query as Json)['path'];

@@ -7,6 +7,8 @@
 //   viewing node of a video = video * 10; its pronunciation nodes video * 10 + 1, + 2; its lessons + 5 …
 // Every id is unique across all kinds, so "/rest/node/<id>" needs no kind in the address.
 
+import { articleIdOf } from './articles.ts';
+
 export type Rgb = readonly [number, number, number];
 
 export interface ProductLine { color: string; text_color: string }
@@ -105,7 +107,7 @@ function video(nodeId: number, title: string | undefined, kind: CarouselKind, op
     nodeId,
     title,
     picture: opts.picture ?? true,
-    articleId: nodeId + 9_000_000,
+    articleId: articleIdOf(nodeId),
     viewingNodeId: viewing,
     carouselTitle: opts.carouselTitle === null ? undefined : (opts.carouselTitle ?? title),
     carouselPicture: opts.picture ?? true,
@@ -147,7 +149,7 @@ function unit(pkg: number, n: number, title: string, videoTitles: string[]): Uni
 const LINES: Record<string, ProductLine> = {
   teal: { color: '#1f7a8c', text_color: '#ffffff' },
   apricot: { color: '#f4a259', text_color: '#1d2731' },
-  sage: { color: '#5b8e7d', text_color: '#ffffff' },
+  sage: { color: '#4a7d6d', text_color: '#ffffff' },
   wine: { color: '#8e2c48', text_color: '#ffffff' },
   gold: { color: '#d9a441', text_color: '#2b1d22' },
   indigo: { color: '#2d3a8c', text_color: '#ffffff' },

@@ -8,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouterOutlet, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -19,12 +19,16 @@ import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
 import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
+import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
+import { screenLoadFailure } from './components/screen-support/screen-load-failure';
 import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
+import { StateReuseStrategy } from './navigation/state-reuse.strategy';
 import { buildRoutes } from './states';
+import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
 export function runStep(): Promise<unknown> {
@@ -38,6 +42,7 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
+  startDefaultBackAction();
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
@@ -74,9 +79,16 @@ export const appConfig: ApplicationConfig = {
       buildRoutes(
         AppComponent,
         { loggedIn: loggedInResolve },
-        { 'root.main': [mainEntryGuard], 'root.main.units': [unitListGuard], 'root.main.videos': [videoListGuard] },
+        {
+          'root.main': [mainEntryGuard],
+          'root.main.units': [unitListGuard],
+          'root.main.videos': [videoListGuard],
+          'root.auth.set': [setPasswordGuard],
+        },
       ),
+      withNavigationErrorHandler(screenLoadFailure),
     ),
+    { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
     provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back-outline', swipeBackEnabled: false }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: LOCALE_PREFIX, suffix: LOCALE_SUFFIX, failOnError: true }),

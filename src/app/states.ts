@@ -1,5 +1,8 @@
 import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { from, isObservable, of, switchMap } from 'rxjs';
+import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -17,6 +20,16 @@ export interface StateDef {
 
 export const LOGIN_ADDRESS = '/auth/login';
 
+/** A resolve step loaded with its screen, so the first screens' code stays small. */
+function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
+  return (route, state) => {
+    const injector = inject(EnvironmentInjector);
+    return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
+  };
+}
+
+const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
+
 const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
 
 /** Every state of the app; screens are filled in as they are built. */
@@ -24,10 +37,10 @@ export const STATES: StateDef[] = [
   { name: 'root', url: '/', abstract: true },
   { name: 'root.auth', url: 'auth/', abstract: true, load: () => import('./components/auth/auth.component').then((m) => m.authController) },
   { name: 'root.auth.login', url: 'login', load: () => import('./components/auth/login/login.component').then((m) => m.LoginController) },
-  { name: 'root.auth.register', url: 'register', load: placeholder },
-  { name: 'root.auth.activation', url: 'activation', load: placeholder },
-  { name: 'root.auth.reset', url: 'reset', load: placeholder },
-  { name: 'root.auth.set', url: 'set', load: placeholder },
+  { name: 'root.auth.register', url: 'register', load: () => import('./components/auth/register/register.component').then((m) => m.RegisterController) },
+  { name: 'root.auth.activation', url: 'activation', load: () => import('./components/auth/register/activation.component').then((m) => m.ActivationController) },
+  { name: 'root.auth.reset', url: 'reset', load: () => import('./components/auth/reset/reset.component').then((m) => m.ResetController) },
+  { name: 'root.auth.set', url: 'set', load: () => import('./components/auth/reset/set.component').then((m) => m.SetController) },
   {
     name: 'root.main',
     url: 'main/',
@@ -49,21 +62,31 @@ export const STATES: StateDef[] = [
   },
   // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
   // Each element screen's `load` is filled in as that screen is built.
-  { name: 'root.main.learningContainer', url: 'learningContainer/:videoNodeId/', abstract: true },
+  {
+    name: 'root.main.learningContainer',
+    url: 'learningContainer/:videoNodeId/',
+    abstract: true,
+    load: () => import('./components/main/products/units/videos/learning-container/learning-container.component').then((m) => m.LearningContainerController),
+    resolve: { container: lazyResolve(() => import('./components/main/products/units/videos/learning-container/container.resolve').then((m) => m.containerResolve)) },
+  },
   {
     name: 'root.main.learningContainer.video',
     url: 'video/:internalId',
-    load: () => import('./components/main/products/units/videos/learning-container-stand-in.component').then((m) => m.LearningContainerStandIn),
+    load: () => import('./components/main/products/units/videos/learning-container/video/video.component').then((m) => m.VideoController),
   },
-  { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: placeholder },
-  { name: 'root.main.learningContainer.pronounce', url: 'pronounce/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: placeholder },
-  { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: placeholder },
+  { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: () => import('./components/main/products/units/videos/learning-container/video-not-available/video-not-available.component').then((m) => m.VideoNotAvailableController) },
+  { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: () => import('./components/main/products/units/videos/learning-container/vocab/vocab.component').then((m) => m.VocabController) },
+  {
+    name: 'root.main.learningContainer.pronounce',
+    url: 'pronounce/:internalId',
+    load: () => import('./components/main/products/units/videos/learning-container/pronounce/pronounce.component').then((m) => m.PronounceController),
+  },
+  { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: () => import('./components/main/products/units/videos/learning-container/lesson/lesson.component').then((m) => m.LessonController) },
+  { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: () => import('./components/main/products/units/videos/learning-container/disabled/disabled.component').then((m) => m.DisabledController) },
   { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },
-  { name: 'root.main.profile', url: 'profile', load: placeholder },
-  { name: 'root.main.activities', url: 'activities', load: placeholder },
-  { name: 'root.main.tipps', url: 'tipps', load: placeholder },
+  { name: 'root.main.profile', url: 'profile', load: () => import('./components/main/profile/profile.component').then((m) => m.ProfileController) },
+  { name: 'root.main.activities', url: 'activities', load: () => import('./components/main/activities/activities.component').then((m) => m.ActivitiesController) },
+  { name: 'root.main.tipps', url: 'tipps', load: () => import('./components/main/tipps/tipps.component').then((m) => m.TippsController) },
 ];
 
 const parentName = (name: string): string => name.slice(0, name.lastIndexOf('.'));
@@ -113,7 +136,7 @@ export function buildRoutes(
       const route: Route = {
         path: s.url.replace(/\/$/, ''),
         data: { state: s.name },
-        loadComponent: s.load,
+        loadComponent: s.load && screenLoader(s.name, s.load),
         resolve: s.resolve,
         canActivate: guards[s.name],
       };

@@ -15,6 +15,8 @@ export interface FakeAlert {
 
 export class FakeAlerts {
   readonly shown: FakeAlert[] = [];
+  /** Alerts built and taken out of the page again without being shown. */
+  removed = 0;
 
   create(options: { header?: string; message?: string; buttons?: unknown[] }) {
     let resolveDismiss: () => void = () => {};
@@ -39,6 +41,7 @@ export class FakeAlerts {
         return true;
       },
       onDidDismiss: () => dismissedPromise.then(() => ({})),
+      remove: () => void this.removed++,
     };
     return Promise.resolve(element);
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { AppStateService } from '../app/services/app-state.service';
@@ -72,7 +73,8 @@ export function playerPartsBed(options: { product?: Product; mode?: number; them
       { provide: API_URL, useValue: 'http://backend.test' },
       { provide: PLAYER_CALLS, useValue: calls },
       { provide: LanguageService, useValue: { instant: (k: string) => k, current: () => 'en', storedCode: () => 'en' } },
-      { provide: NavigationService, useValue: { params: () => ({ internalId: '1' }) } },
+      { provide: NavigationService, useValue: { nextViewOptions: vi.fn() } },
+      { provide: ActivatedRoute, useValue: { snapshot: { pathFromRoot: [{ params: {} }, { params: { internalId: '1' } }] } } },
       { provide: LearningContainerService, useValue: { findElementByInternalId: () => ({ id: 77, mode: options.mode ?? 3 }) } },
     ],
   });

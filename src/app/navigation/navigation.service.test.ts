@@ -31,6 +31,10 @@ describe('NavigationService', () => {
         provideRouter([
           { path: 'auth', children: [child('register', 'root.auth.register'), child('activation', 'root.auth.activation'), child('reset', 'root.auth.reset')] },
           { path: 'main', children: [child('languages', 'root.main.languages'), child('products', 'root.main.products')] },
+          {
+            path: 'main/learningContainer/:videoNodeId',
+            children: [child('video/:internalId', 'root.main.learningContainer.video'), child('lesson/:internalId', 'root.main.learningContainer.lesson')],
+          },
         ]),
       ],
     });
@@ -81,5 +85,46 @@ describe('NavigationService', () => {
   it('refuses unknown and abstract states', async () => {
     await expect(nav.go('root.main')).rejects.toThrow();
     await expect(nav.go('root.nowhere')).rejects.toThrow();
+  });
+
+  describe('options for the next navigations', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('apply to the navigations started while set, and lapse when they expire or are cleared', async () => {
+      let now = 1_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+      await nav.go('root.auth.register');
+      nav.nextViewOptions({ historyRoot: true, disableAnimate: true }, 300);
+      await nav.go('root.auth.activation');
+      expect(nav.canGoBack()).toBe(false);
+
+      await nav.go('root.auth.reset');
+      expect(nav.canGoBack()).toBe(false);
+
+      now += 301;
+      await nav.go('root.auth.register');
+      expect(nav.canGoBack()).toBe(true);
+
+      nav.nextViewOptions({ historyRoot: true });
+      nav.nextViewOptions({ historyRoot: false, disableAnimate: false });
+      await nav.go('root.auth.activation');
+      expect(nav.canGoBack()).toBe(true);
+    });
+
+    it('start only the nested history as a root, keeping the way out of it', async () => {
+      const close = nav.openHistory('root.main.learningContainer');
+      await nav.go('root.main.languages');
+      await nav.go('root.main.learningContainer.video', { videoNodeId: '7', internalId: '1' });
+      await nav.go('root.main.learningContainer.lesson', { videoNodeId: '7', internalId: '2' });
+      nav.nextViewOptions({ historyRoot: true }, 300);
+      await nav.go('root.main.learningContainer.video', { videoNodeId: '7', internalId: '3' });
+      expect(nav.backView()?.state).toBe('root.main.languages');
+      expect(await nav.back()).toBe(true);
+      expect(nav.current()?.state).toBe('root.main.languages');
+
+      close();
+      await nav.go('root.main.learningContainer.video', { videoNodeId: '7', internalId: '1' }, { historyRoot: true });
+      expect(nav.canGoBack()).toBe(false);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, ResolveEnd, Router } from '@angular/router';
 import { Subject, filter } from 'rxjs';
 import { StateDef, findState, stateOfUrl, stateUrl } from '../states';
+import { ScreenLoadError } from './screen-load-error';
 
 export type StateParams = Record<string, unknown>;
 
@@ -27,6 +28,10 @@ export interface HistoryEntry {
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly stack = signal<HistoryEntry[]>([]);
+  /** Options that apply to every `go` started while they are set, until they expire. */
+  private next: { options: NavOptions; until: number } | null = null;
+  /** Parent states whose children keep a history of their own inside the app's (see `openHistory`). */
+  private readonly nested = new Set<string>();
   /** The entry a `go` or `back` is heading to, and how it changes the history once reached. */
   private pending: { entry: HistoryEntry; apply: (stack: HistoryEntry[]) => HistoryEntry[] } | null = null;
 
@@ -35,6 +40,8 @@ export class NavigationService {
     const s = this.stack();
     return s.length > 1 && !s[s.length - 1].noBack;
   });
+  /** The entry one step back would return to, if any. */
+  readonly backView = computed<HistoryEntry | null>(() => (this.canGoBack() ? this.stack().at(-2)! : null));
   /** The state a navigation is heading to, at its start. */
   readonly starting = new Subject<string>();
   /** The state whose screen has just been entered. */
@@ -66,9 +73,40 @@ export class NavigationService {
   go(state: string, params: StateParams = {}, options: NavOptions = {}): Promise<boolean> {
     const def = findState(state);
     if (!def || def.abstract) return Promise.reject(new Error(`no state ${state}`));
+    options = { ...this.nextOptions(), ...options };
     const entry: HistoryEntry = { state, params: { ...defaults(def), ...params }, noBack: !!options.disableBack };
-    const historyRoot = !!options.historyRoot || !!def.historyRoot;
-    return this.navigate(def, entry, (s) => (historyRoot ? [entry] : [...replaceTopIfSame(s, entry), entry]));
+    if (def.historyRoot) return this.navigate(def, entry, () => [entry]);
+    // A history root inside a nested history starts only that one: the way back out of it stays.
+    const owner = [...this.nested].find((p) => state.startsWith(p + '.'));
+    const root = (s: HistoryEntry[]) => (owner ? [...dropTrailing(s, owner), entry] : [entry]);
+    return this.navigate(def, entry, (s) => (options.historyRoot ? root(s) : [...replaceTopIfSame(s, entry), entry]));
+  }
+
+  /**
+   * Sets the options of the navigations started from now on, for `expiresMs` at most (none: until
+   * set again). Empty or all-false options clear them.
+   */
+  nextViewOptions(options: NavOptions, expiresMs?: number): void {
+    const any = Object.values(options).some(Boolean);
+    this.next = any ? { options: { ...options }, until: expiresMs === undefined ? Infinity : Date.now() + expiresMs } : null;
+  }
+
+  /**
+   * Gives the children of a parent state a history of their own: a history root among them keeps
+   * the entries before them. Returns the closing, for when the owner is destroyed.
+   */
+  openHistory(parentState: string): () => void {
+    this.nested.add(parentState);
+    return () => this.nested.delete(parentState);
+  }
+
+  private nextOptions(): NavOptions {
+    if (!this.next) return {};
+    if (Date.now() > this.next.until) {
+      this.next = null;
+      return {};
+    }
+    return this.next.options;
   }
 
   /** One step back in the app's history; false when there is none. */
@@ -81,6 +119,7 @@ export class NavigationService {
 
   private navigate(def: StateDef, entry: HistoryEntry, apply: (stack: HistoryEntry[]) => HistoryEntry[]): Promise<boolean> {
     const pending = { entry, apply };
+    const before = this.stack();
     this.pending = pending;
     const done = () => {
       if (this.pending === pending) this.pending = null;
@@ -89,6 +128,12 @@ export class NavigationService {
       (ok) => (done(), ok),
       (err) => {
         done();
+        // Told to the learner by the router's error handler; the screen on show stays, and so
+        // does its history (the entry was taken before the screen's code failed to load).
+        if (err instanceof ScreenLoadError) {
+          this.stack.set(before);
+          return false;
+        }
         throw err;
       },
     );
@@ -117,6 +162,13 @@ function collectParams(leaf: ActivatedRouteSnapshot): StateParams {
 }
 
 const defaults = (def: StateDef): StateParams => ({ ...(def.params ?? {}) });
+
+/** The history without its last run of entries below a parent state. */
+function dropTrailing(stack: HistoryEntry[], parentState: string): HistoryEntry[] {
+  let end = stack.length;
+  while (end > 0 && stack[end - 1].state.startsWith(parentState + '.')) end--;
+  return stack.slice(0, end);
+}
 
 /** Navigating to the screen on show again (a reload) does not grow the history. */
 function replaceTopIfSame(stack: HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {

@@ -5,3 +5,6 @@ export { KeyboardPort } from './keyboard.port';
 export { OrientationPort } from './orientation.port';
 export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
+export { RecorderPort, type MediaRecorderHandle } from './recorder.port';
+export { SoundPort, type SoundHandlers } from './sound.port';
+export { DatePickerPort } from './date-picker.port';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, computed, inject, input, output } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SETTINGS } from '../../../app.tokens';
@@ -10,23 +10,37 @@ import { TrustedPipe } from '../../../pipes/trusted.pipe';
 import { FrameWatch } from './frame-watch';
 
 /**
+ * What closing the time-out alert does: "back" goes one step back, or to the product list when
+ * there is no history; "back-if-any" goes back only where a previous screen exists; "stay" does
+ * nothing more.
+ */
+export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
+
+/**
  * A backend page in a frame: optional loading overlay, a 30 s load timer, and on time-out the
- * alert "errors.loadingData" followed by one step back. Every visit builds it anew.
+ * alert "errors.loadingData" followed by what `afterTimeout` says. Every visit builds it anew.
  */
 @Component({
   providers: [TrustedPipe],
   selector: 'tvm-framed-page',
+  host: { '[class.sized]': 'width() !== undefined' },
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // An address that may not be framed gets no frame at all (Angular refuses to bind it), so the
+  // timer runs out and the learner is told.
   template: `
-    <iframe
-      [id]="frameId()"
-      [src]="frameSrc()"
-      [attr.width]="width() ?? null"
-      [attr.height]="height() ?? null"
-      [class.sized]="width() !== undefined"
-      (load)="onload(frame)"
-      #frame
-    ></iframe>
+    @if (frameSrc(); as address) {
+      <iframe
+        [id]="frameId()"
+        [attr.title]="label() || null"
+        [src]="address"
+        [attr.width]="width() ?? null"
+        [attr.height]="height() ?? null"
+        [style.width.px]="width() ?? null"
+        [style.height.px]="height() ?? null"
+        (load)="onload(frame)"
+        #frame
+      ></iframe>
+    }
   `,
   styles: `
     :host {
@@ -34,15 +48,15 @@ import { FrameWatch } from './frame-watch';
       width: 100%;
       height: 100%;
     }
+    :host(.sized) {
+      width: auto;
+      height: auto;
+    }
     iframe {
       display: block;
       width: 100%;
       height: 100%;
       border: 0;
-    }
-    iframe.sized {
-      width: auto;
-      height: auto;
     }
   `,
 })
@@ -50,11 +64,16 @@ export class FramedPageComponent implements OnInit {
   /** The page's address; built by the screen from configured bases. */
   readonly src = input.required<string>();
   readonly frameId = input<string>('');
+  /** The frame's accessible name. */
+  readonly label = input<string>('');
   readonly overlay = input(false, { transform: booleanAttribute });
   /** Addresses built from settings the app trusts as they are; others must match the allowed origins. */
   readonly trusted = input(false, { transform: booleanAttribute });
   readonly width = input<number | undefined>();
   readonly height = input<number | undefined>();
+  readonly afterTimeout = input<AfterTimeout>('back');
+  /** Every load of the page itself, also of pages opened inside the frame. */
+  readonly loaded = output<void>();
 
   private readonly trustedPipe = inject(TrustedPipe);
   private readonly settings = inject(SETTINGS);
@@ -63,6 +82,7 @@ export class FramedPageComponent implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly loadingOverlay = injectLoadingOverlay();
   private openAlert: HTMLIonAlertElement | null = null;
+  private gone = false;
 
   private readonly watch = new FrameWatch({
     showOverlay: () => this.loadingOverlay.show(),
@@ -81,8 +101,10 @@ export class FramedPageComponent implements OnInit {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
       this.watch.leave();
       void this.openAlert?.dismiss();
+      this.openAlert = null;
     });
   }
 
@@ -94,6 +116,7 @@ export class FramedPageComponent implements OnInit {
     // A frame also reports the blank document it starts with; only the page itself counts.
     if (isBlank(frame)) return;
     this.watch.loaded();
+    this.loaded.emit();
   }
 
   private async alert(): Promise<void> {
@@ -102,6 +125,11 @@ export class FramedPageComponent implements OnInit {
       message: this.language.instant('errors.loadingData'),
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
+    // The screen may have gone while the alert was being built: it must neither show nor linger.
+    if (this.gone) {
+      alert.remove();
+      return;
+    }
     this.openAlert = alert;
     await alert.present();
     await alert.onDidDismiss();
@@ -109,7 +137,15 @@ export class FramedPageComponent implements OnInit {
   }
 
   private async back(): Promise<void> {
-    if (!(await this.navigation.back())) await this.navigation.go('root.main.products', {}, { historyRoot: true });
+    switch (this.afterTimeout()) {
+      case 'stay':
+        return;
+      case 'back-if-any':
+        if (this.navigation.canGoBack()) await this.navigation.back();
+        return;
+      case 'back':
+        if (!(await this.navigation.back())) await this.navigation.go('root.main.products', {}, { historyRoot: true });
+    }
   }
 }
 

@@ -37,8 +37,5 @@ export interface Video {
 /** The chosen unit is a unit of a course, or a product that is its own unit. */
 export type ChosenUnit = Unit | Product;
 
-/** A JSON object of an answer (not a list, not null). */
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A course has units; every other product is its own unit. */
 export const isCourse = (product: Product | null | undefined): boolean => product?.type?.name === 'COURSE';

@@ -3,7 +3,8 @@ import { CanActivateFn } from '@angular/router';
 import { NavigationService } from '../../../../navigation/navigation.service';
 import { ProductService } from '../product.service';
 import { UnitService } from './unit.service';
-import { unitListNode, videoListNodeOf } from './units.rules';
+import { unitListNode } from './units.rules';
+import { videoListNodeOf } from './videos/videos.rules';
 
 /**
  * The unit and video lists show what was chosen before them. Reached with nothing chosen (the
@@ -14,7 +15,7 @@ function toProducts(): false {
   return false;
 }
 
-export const unitListGuard: CanActivateFn = () => (unitListNode(inject(ProductService).chosenProduct) !== null ? true : toProducts());
+export const unitListGuard: CanActivateFn = () => (unitListNode(inject(ProductService).chosenProduct) !== undefined ? true : toProducts());
 
 export const videoListGuard: CanActivateFn = () =>
-  inject(ProductService).chosenProduct && videoListNodeOf(inject(UnitService).chosenUnit) !== null ? true : toProducts();
+  inject(ProductService).chosenProduct && videoListNodeOf(inject(UnitService).chosenUnit) !== undefined ? true : toProducts();

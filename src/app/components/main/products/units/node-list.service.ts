@@ -2,8 +2,7 @@ import { inject } from '@angular/core';
 import { ApiResponse, Envelope, RequestService } from '../../../../services/request.service';
 import { nodePath, progressTreeCall, storedSessionHeaders } from '../../../../services/backend-calls';
 import { StorageService } from '../../../../services/storage.service';
-
-export type NodeId = string | number;
+import { NodeId } from '../../../../values';
 
 /** The two calls behind a catalogue list: a node's answer, and the learner's progress tree below it. */
 export abstract class NodeListService<Node> {

@@ -2,7 +2,7 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { ApiResponse, Envelope } from '../../../../services/request.service';
 import { failedStatus, injectLoadErrorPopup } from '../../../screen-support/load-error';
 import { injectLoadingOverlay } from '../../../screen-support/loading-overlay';
-import { NodeId } from './node-list.service';
+import { NodeId } from '../../../../values';
 import { LIST_LOAD_DELAY_MS, nodeData, nodeList } from './units.rules';
 
 type Call = (nodeId: NodeId) => Promise<ApiResponse<Envelope<unknown>>>;
@@ -21,7 +21,7 @@ export interface NodeListOptions<T> {
  * overlay, with the load-error pop-up when it fails; then the learner's progress, not awaited: the
  * icons appear when the tree arrives, or never. Nothing happens once the screen is gone.
  */
-export function loadNodeList<T>(nodeId: NodeId | null, options: NodeListOptions<T>): Signal<T[]> {
+export function loadNodeList<T>(nodeId: NodeId | undefined, options: NodeListOptions<T>): Signal<T[]> {
   const overlay = injectLoadingOverlay();
   const loadError = injectLoadErrorPopup();
   const entries = signal<T[]>([]);
@@ -58,7 +58,7 @@ export function loadNodeList<T>(nodeId: NodeId | null, options: NodeListOptions<
   };
 
   const timer = setTimeout(() => {
-    if (nodeId === null) return;
+    if (nodeId === undefined) return;
     overlay.show();
     void load(nodeId);
   }, LIST_LOAD_DELAY_MS);

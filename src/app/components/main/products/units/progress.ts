@@ -3,15 +3,16 @@
  * ("/rest/user-activity" with `node_id`). Pure functions: the screens only render the result.
  */
 
-type Dict = Record<string, unknown>;
+import { isRecord } from '../../../../values';
 
-const isObject = (v: unknown): v is Dict => typeof v === 'object' && v !== null;
+type Dict = Record<string, unknown>;
 
 /** Entries of a tree's `children`; an empty list (as some backends send `{}`) has none. */
 function childrenOf(node: unknown): Dict | null {
-  if (!isObject(node)) return null;
+  if (!isRecord(node)) return null;
   const children = node['children'];
-  return isObject(children) ? children : null;
+  if (Array.isArray(children) && children.length === 0) return {};
+  return isRecord(children) ? children : null;
 }
 
 /** The entry under a node id. Ids come as numbers or texts, keys always as texts: both match. */
@@ -22,7 +23,7 @@ function entryOf(children: Dict, nodeId: unknown): unknown {
 }
 
 function progressOf(entry: unknown): unknown {
-  return isObject(entry) ? entry['progress'] : undefined;
+  return isRecord(entry) ? entry['progress'] : undefined;
 }
 
 /**

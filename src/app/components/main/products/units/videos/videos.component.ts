@@ -19,7 +19,9 @@ import { ProductService } from '../../product.service';
 import { progressIconClass, videoProgress } from '../progress';
 import { loadNodeList } from '../node-list';
 import { UnitService } from '../unit.service';
-import { asNodeId, productColours, videoListNode, videoTile } from '../units.rules';
+import { productColours } from '../units.rules';
+import { lendContentPackage, videoTile } from './videos.rules';
+import { asNodeId } from '../../../../../values';
 import { VideoListService } from './video-list.service';
 
 addIcons({ arrowBackOutline, play });
@@ -43,7 +45,7 @@ export class VideosController {
   readonly chosenUnit: ChosenUnit | null = inject(UnitService).chosenUnit;
   readonly chosenProduct: Product | null = inject(ProductService).chosenProduct;
   /** Lends a product standing as its own unit its content package before anything reads it. */
-  readonly userVideos = loadNodeList<Video>(videoListNode(this.chosenUnit), {
+  readonly userVideos = loadNodeList<Video>(lendContentPackage(this.chosenUnit), {
     key: 'videos',
     get: (id) => this.videoService.get(id),
     getActivities: (id) => this.videoService.getActivities(id),
@@ -66,7 +68,7 @@ export class VideosController {
     const video = this.userVideos()[index];
     const videoNodeId = asNodeId(video?.nodeId);
     // Without a node id there is no container to open.
-    if (!video || videoNodeId === null) return;
+    if (!video || videoNodeId === undefined) return;
     this.videoService.chosenVideo = video;
     this.analytics.trackEvent('videoselection', 'video', typeof video.title === 'string' ? video.title : '');
     void this.navigation.go('root.main.learningContainer.video', { videoNodeId, internalId: 0 }, { historyRoot: true });

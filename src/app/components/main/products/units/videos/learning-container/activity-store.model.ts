@@ -2,7 +2,8 @@
  * Activity records: what happened to one element node (or one service) since its last successful
  * post, merged from the stream of activity events. Pure functions over the queue.
  */
-import { ContainerElement, NodeId, readNumber } from './learning-container.model';
+import { NodeId, asNodeId } from '../../../../../../values';
+import { ContainerElement, readNumber } from './learning-container.model';
 
 /** The payload of "activity" and "activity.time"; each source sets only its own fields. */
 export interface ActivityEvent {
@@ -89,18 +90,21 @@ export function mergeActivity(
   }
 
   if (!ELEMENT_TYPES.includes(type)) return null;
-  if (!element || element.nodeId === undefined || element.nodeId === null || element.nodeId === '') return null;
+  // Only what the backend can take goes into a record: one bad value would get the whole batch refused.
+  const object = asNodeId(element?.nodeId);
+  if (!element || object === undefined) return null;
   const elapsed = usableTime(event.elapsed);
   if (usable(event.progress) === null && usable(event.score) === null && elapsed === null) return null;
 
-  const key = String(element.nodeId);
+  const key = String(object);
   let record = queue.get(key);
   if (!record || isServiceRecord(record)) {
-    record = { object: element.nodeId, elapsed: 0, progress: 0, score: 0, type, time: now };
+    record = { object, elapsed: 0, progress: 0, score: 0, type, time: now };
     queue.set(key, record);
   }
-  if (element.sentenceTavimoId !== undefined && element.sentenceTavimoId !== null) record.sentence = element.sentenceTavimoId;
-  if (element.mode !== undefined && element.mode !== null) record.step = element.mode;
+  const sentence = asNodeId(element.sentenceTavimoId);
+  if (sentence !== undefined) record.sentence = sentence;
+  if (element.mode === 1 || element.mode === 2 || element.mode === 3) record.step = element.mode;
 
   let rose = false;
   if (above(event.progress, record.progress)) {

@@ -6,7 +6,7 @@ import { ActivityEvent } from './activity-store.model';
 import { ActivityStoreService } from './activity-store.service';
 import { ContainerElement } from './learning-container.model';
 import { LogoutHook, SessionService } from '../../../../../../services/session.service';
-import { LogoutKind } from '../../../../main.rules';
+import { LogoutKind } from '../../../../../../services/session.rules';
 
 /** The service is created at T0; `at(ms)` moves the clock to T0 + ms. */
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);
@@ -101,9 +101,9 @@ describe('ActivityStoreService', () => {
   });
 
   describe('when to post', () => {
-    it('posts the first save at once, with the session read when sending', async () => {
+    it.each([0, 1000])('posts the first save at once, %i ms after the service was made, with the session read when sending', async (when) => {
       const t = setup();
-      await t.at(1000);
+      await t.at(when);
       t.storage.set('token', 'tok-new');
       t.save({ internalId: 0, elapsed: 1000 }, 'video', video(1));
 
@@ -126,6 +126,8 @@ describe('ActivityStoreService', () => {
       ['no event', null, 'video', video(1)],
       ['an element type without element', { internalId: 0, elapsed: 1000 }, 'video', undefined],
       ['an element without node id', { internalId: 0, elapsed: 1000 }, 'video', { ...video(1), nodeId: undefined }],
+      ['an element whose node id is blank', { internalId: 0, elapsed: 1000 }, 'video', { ...video(1), nodeId: ' ' }],
+      ['an element whose node id is no number', { internalId: 0, elapsed: 1000 }, 'video', { ...video(1), nodeId: NaN }],
       ['only values that are no usable numbers', { internalId: 0, progress: 'x', score: null, elapsed: -300 }, 'video', video(1)],
     ])('ignores %s: no record, no post, nothing scheduled', async (_name, event, type, element) => {
       const t = setup();
@@ -287,6 +289,14 @@ describe('ActivityStoreService', () => {
           ']',
       );
     });
+
+    it('keeps out of the record a sentence or step the backend could not take', async () => {
+      const t = setup();
+      await t.at(1000);
+      const odd = { ...video(1), mode: 7 as unknown as 1, sentenceTavimoId: Infinity };
+      t.save({ internalId: 0, progress: Infinity, score: 20, elapsed: 1000 }, 'video', odd);
+      expect(t.batch(0)).toEqual([{ object: 900, elapsed: 1, progress: 0, score: 20, type: 'video', time: T0 + 1000 }]);
+    });
   });
 
   describe('posts under way and failed posts', () => {
@@ -350,6 +360,41 @@ describe('ActivityStoreService', () => {
         { service: 'vocabulary', elapsed: 1, progress: 0, score: 0, type: 'service' },
         { service: 'dictionary', elapsed: 1, progress: 0, score: 0, type: 'service' },
       ]);
+    });
+
+    const rejectedWith = (status: number) => (): Promise<ApiResponse> =>
+      Promise.reject({ data: status > 0 ? { success: false, message: 'invalid_parameters', data: null } : null, status, headers: {} });
+    it.each<[number, 'dropped' | 'kept']>([
+      [400, 'dropped'],
+      [422, 'dropped'],
+      [401, 'kept'],
+      [408, 'kept'],
+      [429, 'kept'],
+      [500, 'kept'],
+      [503, 'kept'],
+      [0, 'kept'],
+    ])('a batch refused with status %i is %s', async (status, fate) => {
+      const t = setup();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      t.planPost(rejectedWith(status));
+      await t.at(1000);
+      t.save({ internalId: 0, progress: 50, elapsed: 4000 }, 'video', video(1));
+      await t.at(2000);
+      expect(t.dayReads()).toBe(0);
+
+      await t.at(30000);
+      t.save({ internalId: 3, elapsed: 1000 }, 'pronunciation', sentence(0, 's1')); // the last post is old: posts at once
+      expect(t.posts()).toHaveLength(2);
+      const objects = t.batch(1).map((r: { object: unknown }) => r.object);
+      expect(objects).toEqual(fate === 'dropped' ? [11] : [11, 900]);
+      if (fate === 'dropped') {
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(String(warn.mock.calls[0][0])).toContain(String(status));
+        expect(String(warn.mock.calls[0][0])).not.toContain('tok-ann');
+      } else {
+        expect(warn).not.toHaveBeenCalled();
+      }
+      warn.mockRestore();
     });
 
     const saysFailed = (): Promise<ApiResponse> => Promise.resolve({ data: { success: false, message: 'x', data: null }, status: 200, headers: {} });

@@ -7,7 +7,7 @@ import { ContainerElement } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
 import { sessionHeaders } from '../../../../../../services/backend-calls';
 import { SessionService } from '../../../../../../services/session.service';
-import { isRecord } from '../../../catalogue.types';
+import { isRecord } from '../../../../../../values';
 
 export interface LearnerCredentials {
   email: string | null;
@@ -18,6 +18,14 @@ export interface LearnerCredentials {
 const RISE_INTERVAL = 2000;
 /** Recorded on top of an immediate post's time, so the next one needs 20.1 s. */
 const SAVE_MARGIN = 100;
+/**
+ * Answers that call the batch itself malformed: sent again it would be refused again, and take
+ * every later record down with it, so it is dropped instead.
+ */
+const MALFORMED_BATCH = [400, 422];
+
+/** How a post ended: taken, refused for good, or to be tried again with the next post. */
+type PostOutcome = 'posted' | 'dropped' | 'failed';
 
 
 /**
@@ -34,7 +42,8 @@ export class ActivityStoreService {
 
   _activityQueue: ActivityQueue = new Map();
   readonly _persistIntervall = 20000;
-  _lastSaveTime = Date.now() - this._persistIntervall;
+  // Older than the interval by a millisecond, so the first save posts at once however soon it comes.
+  _lastSaveTime = Date.now() - this._persistIntervall - 1;
   _lastDataActivityAdded = Date.now();
   _persistTimeout: ReturnType<typeof setTimeout> | undefined;
 
@@ -71,9 +80,9 @@ export class ActivityStoreService {
     const batch = this.detach();
     if (batch.size === 0) return;
 
-    const ok = await this.post(batch, this.sessionCredentials());
-    if (session !== this.session) return;
-    if (!ok) {
+    const outcome = await this.post(batch, this.sessionCredentials());
+    if (session !== this.session || outcome === 'dropped') return;
+    if (outcome === 'failed') {
       // Kept for the next post that a save starts.
       this._activityQueue = mergeBack(batch, this._activityQueue);
       return;
@@ -122,18 +131,25 @@ export class ActivityStoreService {
     return { email: this.storage.get('email'), token: this.storage.get('token') };
   }
 
-  private post(batch: ActivityQueue, credentials: LearnerCredentials): Promise<boolean> {
+  private post(batch: ActivityQueue, credentials: LearnerCredentials): Promise<PostOutcome> {
+    const activities = activitiesJson(batch);
     return this.requestService
       .send({
         method: 'post',
         url: '/rest/user-activity',
-        data: { activities: activitiesJson(batch) },
+        data: { activities },
         additionalHeaders: sessionHeaders(credentials.email, credentials.token),
       })
       .then(
         // An answer that says the post failed kept nothing: the records must go out again.
-        (response) => response.data?.success !== false,
-        () => false,
+        (response): PostOutcome => (response.data?.success !== false ? 'posted' : 'failed'),
+        (response: unknown): PostOutcome => {
+          const status = isRecord(response) ? response['status'] : undefined;
+          if (typeof status !== 'number' || !MALFORMED_BATCH.includes(status)) return 'failed';
+          const message = isRecord(response) && isRecord(response['data']) ? response['data']['message'] : undefined;
+          console.warn(`activity batch refused with ${status} (${String(message ?? '')}), dropped: ${activities}`);
+          return 'dropped';
+        },
       );
   }
 

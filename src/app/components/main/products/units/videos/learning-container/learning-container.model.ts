@@ -3,9 +3,8 @@
  * and the reading of the learner's progress tree per element. Pure functions, so the service
  * only fetches and keeps.
  */
-import { Product, isRecord } from '../../../catalogue.types';
-
-export type NodeId = string | number;
+import { Product } from '../../../catalogue.types';
+import { NodeId, asNodeId, belowBase, isRecord } from '../../../../../../values';
 
 export type PhaseType = 'video' | 'vocab' | 'pronunciation' | 'train' | 'test' | 'grammar';
 
@@ -69,8 +68,6 @@ type Dict = Record<string, unknown>;
 
 const own = (d: Dict, key: string): unknown => (Object.prototype.hasOwnProperty.call(d, key) ? d[key] : undefined);
 
-const asNodeId = (v: unknown): NodeId | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
-
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A number as the backend may send it: a number, or text that reads as one. */
@@ -98,11 +95,6 @@ export function sameElementId(a: unknown, b: unknown): boolean {
 /** `configset.vocabularyTrainer` as a flag; backends send it as a boolean, a number or text. */
 function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
-}
-
-/** Joins a path to the base address with exactly one "/" between them. */
-function belowBase(apiURL: string, path: string): string {
-  return `${apiURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 /** Only lists give elements; a missing or null list gives no phase, an empty one an empty phase. */

@@ -9,7 +9,6 @@ import {
   ContainerPhase,
   ElementReference,
   LearningContainer,
-  NodeId,
   buildLearningContainer,
   emptyContainer,
   findElement,
@@ -18,7 +17,7 @@ import {
   readActivityUpdates,
 } from './learning-container.model';
 import { nodePath, progressTreeCall, storedSessionHeaders } from '../../../../../../services/backend-calls';
-import { isRecord } from '../../../catalogue.types';
+import { NodeId, isRecord } from '../../../../../../values';
 
 /** The day summary's data: seconds of the day first in `days`, and the overall points. */
 export interface ActivityDay {

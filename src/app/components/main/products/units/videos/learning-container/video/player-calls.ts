@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { VideoService } from './video.service';
 
 /** A settled call: the answer body, or null when no usable answer came. */
 export interface CallAnswer {
@@ -25,7 +26,5 @@ export interface PlayerCalls {
 
 export const PLAYER_CALLS = new InjectionToken<PlayerCalls>('player calls', {
   providedIn: 'root',
-  factory: () => {
-    throw new Error('the player service is not available');
-  },
+  factory: () => inject(VideoService) as PlayerCalls,
 });

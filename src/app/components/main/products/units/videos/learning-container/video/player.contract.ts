@@ -80,6 +80,8 @@ export class PlayerState {
   readonly listeningActive = signal(false);
   readonly playing = signal(false);
   readonly textTracksLoaded = signal(false);
+  /** The class of the player layout "video-lo": none when built, then what the video element sets. */
+  readonly layoutClass = signal<'' | 'video-pause' | 'video-playing' | 'listening-active'>('');
   /** The page's video, for the parts that read or move its position (the progress bar). */
   readonly media = signal<HTMLVideoElement | null>(null);
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -6,11 +7,11 @@ import { albumsOutline, earOutline, pauseCircleOutline, reorderTwoOutline, repea
 import { injectLoadingOverlay } from '../../../../../../../screen-support/loading-overlay';
 import { AppStateService } from '../../../../../../../../services/app-state.service';
 import { StorageService } from '../../../../../../../../services/storage.service';
-import { NavigationService } from '../../../../../../../../navigation/navigation.service';
 import { ProductService } from '../../../../../product.service';
 import { LearningContainerService } from '../../learning-container.service';
 import { LearningFunctionsApi, LearningFunctionsDelegate, OffscreenSubtitleDelegate, PlayerState, VideoElementDelegate } from '../player.contract';
 import { PLAYER_CALLS } from '../player-calls';
+import { keepHistoryOnNextNavigation } from '../next-navigation';
 import { injectOwnedModal } from '../owned-modal';
 import { injectPlayerPopup } from '../player-popup';
 import { productLanguages } from '../player-start';
@@ -87,9 +88,10 @@ export class LearningFunctionsController implements LearningFunctionsApi, Functi
   readonly listeningActive = this.state.listeningActive;
 
   constructor() {
+    keepHistoryOnNextNavigation();
     this.languages = productLanguages(inject(ProductService).chosenProduct).languages;
     this.shown = barButtons(this.theme, this.languages.length > 1);
-    const internalId = inject(NavigationService).params()['internalId'];
+    const internalId = inject(ActivatedRoute).snapshot.pathFromRoot.reduce<unknown>((id, r) => r.params['internalId'] ?? id, undefined);
     const element = inject(LearningContainerService).findElementByInternalId(internalId);
     const mode = parseInt(String(element?.mode ?? ''), 10);
     this.subtitleType.set(Number.isNaN(mode) ? 0 : mode);

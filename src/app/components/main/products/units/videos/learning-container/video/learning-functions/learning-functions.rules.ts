@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../../catalogue.types';
+import { isRecord } from '../../../../../../../../values';
 
 /** An entry of the subtitles menu: the translation keys of its text, joined by blanks, and its choice. */
 export interface SubtitleEntry {

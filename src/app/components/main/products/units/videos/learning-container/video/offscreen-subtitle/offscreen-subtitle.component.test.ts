@@ -155,7 +155,7 @@ describe('the vocable sheet', () => {
     const add = vi.fn();
     const owner: VocableOwner = {
       vocableSections: () => [
-        { service: 'microsoft', logo: 'img/logo_microsoft.svg', rows: [{ id: 1, source: '<i>Haus</i>', target: 'house' }] },
+        { service: 'microsoft', logo: 'img/logo_microsoft.png', rows: [{ id: 1, source: '<i>Haus</i>', target: 'house' }] },
         { service: 'other', logo: null, rows: [] },
       ],
       addVocable: add,
@@ -167,7 +167,7 @@ describe('the vocable sheet', () => {
     await settle(fixture);
     const el = fixture.nativeElement as HTMLElement;
     expect([...el.querySelectorAll('.vocable-service')].map((h) => h.textContent!.replace(/\s+/g, ' ').trim())).toEqual(['vocablePoweredBy', 'vocablePoweredBy other']);
-    expect(el.querySelector('img.vocable-logo')!.getAttribute('src')).toBe('img/logo_microsoft.svg');
+    expect(el.querySelector('img.vocable-logo')!.getAttribute('src')).toBe('img/logo_microsoft.png');
     expect(el.querySelector('.vocable-source')!.textContent).toBe('<i>Haus</i>');
     expect(el.querySelector('.vocable-row i')).toBeNull();
     el.querySelector<HTMLElement>('.vocable-add')!.click();

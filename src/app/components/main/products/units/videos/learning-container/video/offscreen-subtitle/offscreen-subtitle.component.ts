@@ -5,6 +5,7 @@ import { StorageService } from '../../../../../../../../services/storage.service
 import { ProductService } from '../../../../../product.service';
 import { OffscreenSubtitleApi, OffscreenSubtitleDelegate, SubtitleDisplay, VideoElementDelegate } from '../player.contract';
 import { PLAYER_CALLS } from '../player-calls';
+import { keepHistoryOnNextNavigation } from '../next-navigation';
 import { injectOwnedModal } from '../owned-modal';
 import { injectPlayerPopup } from '../player-popup';
 import { otherLanguage, productLanguages } from '../player-start';
@@ -54,6 +55,7 @@ export class OffscreenSubtitleController implements OffscreenSubtitleApi, Vocabl
   private readonly sections = signal<VocableSection[]>([]);
 
   constructor() {
+    keepHistoryOnNextNavigation();
     ({ languages: this.languages, hasDictionary: this.hasDictionary } = productLanguages(inject(ProductService).chosenProduct));
     const unregister = inject(OffscreenSubtitleDelegate).register(this);
     inject(DestroyRef).onDestroy(() => {

@@ -15,7 +15,7 @@ describe('the look-up answer', () => {
 
   it('has logos for the known services only, so no service name goes into a path', () => {
     const sections = vocableSections({ data: [{ service: 'microsoft' }, { service: 'yandex' }, { service: '../../x' }] });
-    expect(sections.map((s) => s.logo)).toEqual(['img/logo_microsoft.svg', 'img/logo_yandex.svg', null]);
+    expect(sections.map((s) => s.logo)).toEqual(['img/logo_microsoft.png', 'img/logo_yandex.png', null]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../../catalogue.types';
+import { isRecord } from '../../../../../../../../values';
 import { PlayerCalls } from '../player-calls';
 
 export interface VocableRow {
@@ -27,7 +27,7 @@ export function vocableSections(answer: unknown): VocableSection[] {
     for (const rom of list(result['roms']).filter(isRecord))
       for (const arab of list(rom['arabs']).filter(isRecord))
         for (const t of list(arab['translations']).filter(isRecord)) rows.push({ id: t['id'], source: text(t['source']), target: text(t['target']) });
-    return { service, logo: LOGOS.has(service) ? `img/logo_${service}.svg` : null, rows };
+    return { service, logo: LOGOS.has(service) ? `img/logo_${service}.png` : null, rows };
   });
 }
 

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { settingsSharp } from 'ionicons/icons';
 import { PlayerState, ProgressApi, ProgressDelegate, VideoElementDelegate } from '../player.contract';
+import { keepHistoryOnNextNavigation } from '../next-navigation';
 import { injectOwnedModal } from '../owned-modal';
 import { Resolution, barValue, humanTime, markerPositions, resolutionsList, seekTarget } from './progress.rules';
 import { ResolutionsController, ResolutionsOwner } from './resolutions.component';
@@ -66,6 +67,7 @@ export class ProgressController implements ProgressApi, ResolutionsOwner {
   readonly renditionType = signal(0);
 
   constructor() {
+    keepHistoryOnNextNavigation();
     inject(DestroyRef).onDestroy(inject(ProgressDelegate).register(this));
   }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../../catalogue.types';
+import { isRecord } from '../../../../../../../../values';
 
 export interface Resolution {
   label: string;
