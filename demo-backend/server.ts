@@ -16,10 +16,11 @@ import { activityRoutes } from './routes/activity.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { playerRoutes } from './routes/player.ts';
 import { trainingSiteRoutes } from './routes/training-site.ts';
+import { pronunciationRoutes } from './routes/pronunciation.ts';
 import { testRoutes } from './routes/testing.ts';
 
 /** Every group of calls; a new group is one more entry here. */
-const ROUTE_MODULES: RouteModule[] = [accountRoutes, channelRoutes, catalogueRoutes, activityRoutes, pageRoutes, playerRoutes, trainingSiteRoutes];
+const ROUTE_MODULES: RouteModule[] = [accountRoutes, channelRoutes, catalogueRoutes, activityRoutes, pageRoutes, playerRoutes, trainingSiteRoutes, pronunciationRoutes];
 
 /** Paths that belong to the backend: never answered with the app's index.html. */
 const BACKEND_PREFIXES = ['/rest', '/__test', '/training', '/de/training', '/site', '/static', '/media'];

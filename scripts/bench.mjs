@@ -97,3 +97,4 @@ for (const edition of EDITIONS) {
   );
 }
 await browser.close();
+await import('../bench/player-timing.mjs');

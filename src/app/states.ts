@@ -76,7 +76,11 @@ export const STATES: StateDef[] = [
   },
   { name: 'root.main.learningContainer.videoNotAvailable', url: 'videoNotAvailable/:internalId', load: () => import('./components/main/products/units/videos/learning-container/video-not-available/video-not-available.component').then((m) => m.VideoNotAvailableController) },
   { name: 'root.main.learningContainer.vocab', url: 'vocab/:motherTongue/:learningLanguage', load: () => import('./components/main/products/units/videos/learning-container/vocab/vocab.component').then((m) => m.VocabController) },
-  { name: 'root.main.learningContainer.pronounce', url: 'pronounce/:internalId', load: placeholder },
+  {
+    name: 'root.main.learningContainer.pronounce',
+    url: 'pronounce/:internalId',
+    load: () => import('./components/main/products/units/videos/learning-container/pronounce/pronounce.component').then((m) => m.PronounceController),
+  },
   { name: 'root.main.learningContainer.lesson', url: 'lesson/:internalId', load: () => import('./components/main/products/units/videos/learning-container/lesson/lesson.component').then((m) => m.LessonController) },
   { name: 'root.main.learningContainer.disabled', url: 'disabled/:internalId', load: () => import('./components/main/products/units/videos/learning-container/disabled/disabled.component').then((m) => m.DisabledController) },
   { name: 'root.main.vocabs', url: 'vocabs', load: () => import('./components/main/vocabs/vocabs.component').then((m) => m.VocabsController) },

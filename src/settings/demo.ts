@@ -31,6 +31,7 @@ export const demoSettings: Omit<Settings, 'appId'> = {
     vexa: 'https://www.vexa.example',
   },
   pronunciationServer: `${demoOrigin}/pronunciation`,
+  pronunciationTimeout: 30_000,
   videoPlayerPage: `${demoOrigin}/services/player/bcpid1234567890123`,
   videoPlayerKey: 'AQ~~,AAAAAAAAAAA~,demoPlayerKeyForTheLocalBackend00',
 };

@@ -13,6 +13,8 @@ export interface Settings {
   helpCenters: Record<ChannelKey, string>;
   shops: Record<ChannelKey, string>;
   pronunciationServer: string;
+  /** Milliseconds the scoring call may take before it counts as failed. */
+  pronunciationTimeout: number;
   videoPlayerPage: string;
   videoPlayerKey: string;
 }

@@ -6,3 +6,5 @@ export { OrientationPort } from './orientation.port';
 export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
 export { DatePickerPort } from './date-picker.port';
+export { RecorderPort, type MediaRecorderHandle } from './recorder.port';
+export { SoundPort, type SoundHandlers } from './sound.port';

@@ -3,12 +3,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from '../../services/language.service';
 
 export interface LoadingOverlay {
-  show(): void;
+  /** Shows the overlay with this translation key's text; a second show only changes the text. */
+  show(messageKey?: string): void;
   hide(): void;
 }
 
 /**
- * The screen's loading overlay ("loading", with backdrop). Showing and hiding may cross while the
+ * The screen's one loading overlay ("loading" unless the caller names its text, with backdrop). Showing and hiding may cross while the
  * overlay is still being built; it never outlives its screen.
  */
 export function injectLoadingOverlay(): LoadingOverlay {
@@ -17,10 +18,16 @@ export function injectLoadingOverlay(): LoadingOverlay {
   let current: Promise<HTMLIonLoadingElement | null> | null = null;
 
   const overlay: LoadingOverlay = {
-    show() {
-      if (current) return;
+    show(messageKey = 'loading') {
+      const message = language.instant(messageKey);
+      if (current) {
+        void current.then((el) => {
+          if (el) el.message = message;
+        });
+        return;
+      }
       current = loadings
-        .create({ message: language.instant('loading'), showBackdrop: true, backdropDismiss: false })
+        .create({ message, showBackdrop: true, backdropDismiss: false })
         .then(async (el) => {
           await el.present();
           return el;

@@ -37,6 +37,7 @@ import { POSSIBLE_LANGUAGES, initialLanguage, languageCode, screenAfterLanguage 
           class="language-select"
           [class]="langClass()"
           name="language"
+          [ariaLabel]="'chooseLanguage' | translate"
           [options]="options()"
           [(ngModel)]="chosenLanguage"
         />

@@ -1,0 +1,138 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { header, queryText, type Context, type RouteModule } from '../context.ts';
+import { ApiError, ok, refusal } from '../envelope.ts';
+import { formOf } from '../form.ts';
+import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
+import { tokenDigest } from '../session.ts';
+import { verifySignature } from '../signature.ts';
+
+// Pronunciation lessons, their spoken sentences, and the scoring service. The scoring service
+// stands apart from the backend, below its own base path, and checks its own signature.
+
+/** Where the demo settings put the scoring service. */
+export const PRONUNCIATION_BASE = '/pronunciation';
+
+const SENTENCES: Record<string, readonly string[]> = {
+  de: ["Wie geht's?", 'Ich heiße Anna.', 'Guten Morgen!', 'Das ist mein Buch.', 'Wo ist der Bahnhof?'],
+  en: ['How are you?', 'My name is Anna.', 'Good morning!', 'This is my book.', 'Where is the station?'],
+  es: ['¿Cómo estás?', 'Me llamo Ana.', '¡Buenos días!', 'Este es mi libro.', '¿Dónde está la estación?'],
+};
+
+interface Lesson { language: string; sentences: string[] }
+
+function lessonsOf(): Map<string, Lesson> {
+  const lessons = new Map<string, Lesson>();
+  for (const product of PRODUCTS) {
+    const language = String((product.record['contentPackage'] as { learningLanguage?: unknown } | undefined)?.learningLanguage ?? 'en');
+    const pool = SENTENCES[language] ?? SENTENCES['en']!;
+    const videos: VideoSeed[] = [...(product.pkg?.videos ?? []), ...(product.pkg?.units ?? []).flatMap((u) => u.videos)];
+    for (const p of videos.flatMap((v): PronunciationSeed[] => v.pronunciation ?? [])) {
+      lessons.set(String(p.lessonId), { language, sentences: Array.from({ length: p.sentences }, (_, i) => pool[i % pool.length]!) });
+    }
+  }
+  return lessons;
+}
+
+/** A short tone as a WAV file: the spoken sentence of the demo. */
+function toneWav(seconds = 0.4, rate = 8000): Buffer {
+  const count = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + count * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + count * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(count * 2, 40);
+  for (let i = 0; i < count; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
+  return wav;
+}
+
+const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/;
+
+/** Test switch: how the service answers. */
+type Mode = { kind: 'scored' } | { kind: 'zero' } | { kind: 'no-words' } | { kind: 'fixed'; score: number; words: number[] };
+
+/**
+ * Scores that follow from the recording and the sentence alone: a silent or empty recording
+ * scores 0 (nothing recognised), anything else one score from 5 to 100 per word.
+ */
+export function scoreRecording(audio: Buffer, text: string): { text: string; score: number; words: Array<{ word: string; score: number }> } {
+  const samples = audio.length >= 44 && audio.toString('ascii', 0, 4) === 'RIFF' ? audio.subarray(44) : audio;
+  const silent = samples.every((b) => b === 0);
+  const words = text.split(' ');
+  if (silent) return { text: '', score: 0, words: words.map((word) => ({ word, score: 0 })) };
+  const digest = createHash('sha256').update(audio).update('\u0000').update(text, 'utf8').digest();
+  const scored = words.map((word, i) => ({ word, score: 5 + (digest[i % digest.length]! % 96) }));
+  const mean = scored.reduce((n, w) => n + w.score, 0) / scored.length;
+  return { text, score: Math.round(mean) / 10, words: scored };
+}
+
+export const pronunciationRoutes: RouteModule = {
+  register(app, ctx: Context) {
+    const lessons = lessonsOf();
+    const tone = toneWav();
+    let mode: Mode = { kind: 'scored' };
+
+    app.get('/site/rest-pronunciation-lesson/:lessonId', { config: { auth: 'session' } }, async (req) => {
+      const lesson = lessons.get((req.params as { lessonId: string }).lessonId);
+      if (!lesson) throw new ApiError(404, 'not_found');
+      return ok({ pronunciationLessonSentences: lesson.sentences.map((text) => ({ text })) });
+    });
+
+    // Unsigned, as audio elements load it; the learner's token in the query opens it.
+    app.get('/de/training/audio/ms-translator', async (req, reply) => {
+      const token = queryText(req.query, 'token');
+      const word = queryText(req.query, 'word');
+      const known = token && ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenDigest(token));
+      if (!known) return reply.code(401).send(refusal('invalid_token'));
+      if (!word?.trim()) return reply.code(400).send(refusal('invalid_parameters'));
+      return reply.type('audio/wav').header('cache-control', 'no-store').send(tone);
+    });
+
+    const score = async (req: FastifyRequest, reply: FastifyReply) => {
+      const raw = req.raw.url ?? req.url;
+      // The app signs the path below the service's base address.
+      verifySignature({
+        rule: 'form',
+        method: req.method,
+        rawTarget: raw.slice(PRONUNCIATION_BASE.length),
+        apiKey: header(req, 'x-api-key'),
+        hash: header(req, 'x-api-hash'),
+        formPairs: formOf(req.body).pairs,
+      }, ctx.config);
+      const form = formOf(req.body);
+      const audio = DATA_URL.exec(form.get('audio') ?? '');
+      const text = form.get('text');
+      if (!audio || text === undefined || form.get('language') === undefined || form.get('platform') === undefined) {
+        return reply.code(400).send(refusal('invalid_parameters'));
+      }
+      const result = scoreRecording(Buffer.from(audio[3]!, 'base64'), text);
+      switch (mode.kind) {
+        case 'zero': return { ...result, score: 0 };
+        case 'no-words': return { text: result.text, score: result.score };
+        case 'fixed': return { text, score: mode.score, words: mode.words.map((s, i) => ({ word: text.split(' ')[i] ?? '', score: s })) };
+        default: return result;
+      }
+    };
+    app.post(`${PRONUNCIATION_BASE}/app`, score);
+
+    if (ctx.testMode) {
+      app.post('/__test/pronunciation', async (req, reply) => {
+        const b = (req.body ?? {}) as Record<string, unknown>;
+        const kind = b['kind'];
+        if (kind === 'scored' || kind === 'zero' || kind === 'no-words') mode = { kind };
+        else if (kind === 'fixed' && typeof b['score'] === 'number' && Array.isArray(b['words']) && b['words'].every((w) => typeof w === 'number')) {
+          mode = { kind, score: b['score'], words: b['words'] as number[] };
+        } else return reply.code(400).send(refusal('invalid_parameters'));
+        return { kind: mode.kind };
+      });
+    }
+  },
+};
