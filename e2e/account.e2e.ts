@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, test, useEdition } from './support';
 
 // Registration with the e-mailed code, the password reminder and the new password.
@@ -26,8 +27,7 @@ const register = (page: Page) => ({
   submit: page.locator('tvm-register ion-button.tvm-register-submit'),
 });
 
-/** Ticks the box on its square, away from the links in its label. */
-const tick = (page: Page) => register(page).box.click({ position: { x: 8, y: 8 } });
+const tick = (page: Page) => register(page).box.click();
 
 const activation = (page: Page) => {
   const field = (name: string) => page.locator(`tvm-activation :is(input, select)[name="${name}"]`);
@@ -233,3 +233,31 @@ test('the set-password screen reached without the reminder opens the reminder', 
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(consoleErrors).toEqual([]);
 });
+
+const axeVariants: { name: string; edition: Edition; language: string }[] = [
+  { name: 'tavimo', edition: 'tavimo', language: 'en' },
+  { name: 'orvane', edition: 'orvane', language: 'en' },
+  { name: 'vexa', edition: 'vexa', language: 'en' },
+  { name: 'tavimo in Arabic', edition: 'tavimo', language: 'ar' },
+];
+for (const v of axeVariants) {
+  test(`accessibility of the account screens, ${v.name}`, async ({ page, context, baseURL }) => {
+    await useEdition(context, baseURL!, v.edition);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await page.evaluate((language) => {
+      localStorage.setItem('language', `languages.${language}`);
+      localStorage.setItem('email', 'someone@tavimo.test');
+    }, v.language);
+    for (const [address, screen] of [
+      ['/auth/register', 'tvm-register'],
+      ['/auth/activation', 'tvm-activation'],
+      ['/auth/reset', 'tvm-reset'],
+      ['/auth/set', 'tvm-set'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.locator(`${screen} ion-button[type="submit"]`)).toBeVisible();
+      await expectNoSeriousViolations(page, `${screen} (${v.name})`);
+    }
+  });
+}
