@@ -21,13 +21,13 @@ async function codes(request: APIRequestContext, email: string): Promise<{ activ
 
 const register = (page: Page) => ({
   email: page.locator('tvm-register input[name="email"]'),
-  box: page.locator('tvm-register ion-checkbox'),
+  box: page.locator('tvm-register input[name="termsRead"]'),
   terms: page.locator('tvm-register .tvm-terms-link'),
   privacy: page.locator('tvm-register .tvm-privacy-link'),
   submit: page.locator('tvm-register ion-button.tvm-register-submit'),
 });
 
-const tick = (page: Page) => register(page).box.click();
+const tick = (page: Page) => register(page).box.check();
 
 const activation = (page: Page) => {
   const field = (name: string) => page.locator(`tvm-activation :is(input, select)[name="${name}"]`);
@@ -156,11 +156,11 @@ for (const c of linkCases) {
     await context.route(/^https:\/\/[^/]+\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
     await page.goto('/auth/register');
     const form = register(page);
-    await expect(form.box).toHaveAttribute('aria-checked', 'false');
+    await expect(form.box).not.toBeChecked();
     const [opened] = await Promise.all([context.waitForEvent('page'), form[c.link].click()]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe(c.url);
-    await expect(form.box).toHaveAttribute('aria-checked', 'false');
+    await expect(form.box).not.toBeChecked();
     await expect(page).toHaveURL(/\/auth\/register$/);
     expect(consoleErrors).toEqual([]);
   });
