@@ -161,7 +161,9 @@ export class PronounceController {
     this.started = false;
   }
 
+  /** The hub is app-wide: an answer to a recording another screen started is not this screen's. */
   private failed(): void {
+    if (!this.started && !this.analysing) return;
     this.pronounceStatus.set('off');
     this.started = false;
     this.analysing = false;
@@ -170,6 +172,7 @@ export class PronounceController {
   }
 
   private scored(result: PronounceOutcome): void {
+    if (!this.analysing) return;
     this.pronounceStatus.set('off');
     this.analysing = false;
     this.overlay.hide();
