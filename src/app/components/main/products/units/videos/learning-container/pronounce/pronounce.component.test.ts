@@ -322,6 +322,22 @@ describe('the pronunciation screen', () => {
     expect(t.recorder.calls).toEqual(["start Wie geht's? de-DE"]);
   });
 
+  it('on leaving closes every pop-up it opened, and one still being built never shows nor stays in the page', async () => {
+    const t = await setUp();
+    for (let i = 0; i < 2; i++) {
+      t.screen.startPronounce();
+      await t.raise('error', 'not_recording');
+    }
+    expect(t.alerts.open).toHaveLength(2);
+    t.screen.startPronounce();
+    TestBed.inject(AppEvents).emit('pronounce.error', 'not_recording');
+    t.fixture.destroy();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.alerts.open).toHaveLength(0);
+    expect(t.alerts.shown).toHaveLength(2);
+    expect(t.alerts.removed).toBe(1);
+  });
+
   it('dims its content while a pull menu is open', async () => {
     const t = await setUp();
     expect(t.el.querySelector('ion-content')?.classList.contains('opaque-content')).toBe(false);

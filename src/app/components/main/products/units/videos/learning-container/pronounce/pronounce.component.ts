@@ -74,7 +74,7 @@ export class PronounceController {
   private analysing = false;
   private gone = false;
   private stopSentence: (() => void) | null = null;
-  private openAlert: HTMLIonAlertElement | null = null;
+  private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   constructor() {
     const events = inject(AppEvents);
@@ -86,7 +86,8 @@ export class PronounceController {
       this.gone = true;
       this.recorder.about();
       this.stopSentence?.();
-      void this.openAlert?.dismiss();
+      for (const alert of this.openAlerts) void alert.dismiss();
+      this.openAlerts.clear();
     });
     void this.load();
   }
@@ -195,8 +196,13 @@ export class PronounceController {
       backdropDismiss: false,
       buttons: [{ text: button, cssClass, handler: () => this.overlay.hide() }],
     });
-    if (this.gone) return;
-    this.openAlert = alert;
+    if (this.gone) {
+      // Never presented, so never dismissed: take it out of the page.
+      alert.remove();
+      return;
+    }
+    this.openAlerts.add(alert);
+    void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
   }
 }
