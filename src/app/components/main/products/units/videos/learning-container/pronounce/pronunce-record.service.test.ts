@@ -257,6 +257,24 @@ describe('recording and sending', () => {
     expect(await t.played[1].blob.text()).toBe('RIFF-bytes');
   });
 
+  it('the answer to a recording reaches nobody once a new recording has started', async () => {
+    const t = setup();
+    let answerLate = () => {};
+    t.send.mockImplementationOnce((d: RequestDescriptor<unknown>) => {
+      answerLate = () => d.success?.({ data: { text: 'x', score: 8, words: [] }, status: 200, headers: {} }, { resolve: () => undefined, reject: () => undefined });
+      return new Promise(() => undefined);
+    });
+    await t.service.start('Alt', 'de-DE');
+    t.service.stop(true);
+    await flush();
+    await t.service.start('Neu', 'de-DE');
+    answerLate();
+    t.answerWith({ text: 'Neu', score: 5, words: [] });
+    t.service.stop(true);
+    await flush();
+    expect(t.heard.filter((e) => e[0] === 'result').map((e) => (e[1] as { score: number }).score)).toEqual([5]);
+  });
+
   it('about stops the replay, frees the screen\'s button, and keeps one not yet started from starting', async () => {
     const t = setup();
     const screen = { playRecordedClass: { set: vi.fn() } };

@@ -99,11 +99,14 @@ export class PronunceRecordService {
   private attempt = 0;
   /** Counts replays, so that one stopped while its file is still being finished never starts. */
   private replays = 0;
+  /** Counts started recordings: the answer to an earlier one is no longer anyone's. */
+  private recordings = 0;
   private stopReplaying: (() => void) | null = null;
 
   async start(text: string, language: string): Promise<void> {
     this.text = text;
     this.language = language;
+    this.recordings++;
     this.cancelTimer();
     this.release();
     const attempt = ++this.attempt;
@@ -155,12 +158,16 @@ export class PronunceRecordService {
   }
 
   async send(): Promise<void> {
+    const recording = this.recordings;
+    const report = (name: string, value: unknown) => {
+      if (recording === this.recordings) this.events.emit(name, value);
+    };
     let audio: string;
     try {
       if (!this.file) throw new Error('nothing recorded');
       audio = await readAsDataURL(await this.file);
     } catch {
-      this.events.emit('pronounce.error', 'filesystem' satisfies PronounceErrorReason);
+      report('pronounce.error', 'filesystem' satisfies PronounceErrorReason);
       return;
     }
     try {
@@ -171,10 +178,10 @@ export class PronunceRecordService {
         timeout: this.settings.pronunciationTimeout,
         data: { audio, text: this.text, language: this.language, platform: this.platform },
         // Settles nothing: the outcome travels by event.
-        success: (response) => this.events.emit('pronounce.result', readScoringAnswer(response.data)),
+        success: (response) => report('pronounce.result', readScoringAnswer(response.data)),
       });
     } catch {
-      this.events.emit('pronounce.error', 'connection' satisfies PronounceErrorReason);
+      report('pronounce.error', 'connection' satisfies PronounceErrorReason);
     }
   }
 
