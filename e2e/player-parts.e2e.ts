@@ -53,7 +53,7 @@ async function openVideo(page: Page, learner: Learner, road: Road, baseURL: stri
 const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
 const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, width: v.videoWidth, duration: v.duration }));
 const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const topPanel = (page: Page) => page.locator('learning-container .container-top-panel');
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 const sheet = (page: Page) => page.locator('ion-modal.tavimo-modal');
 const popup = (page: Page) => page.locator('ion-alert');
 const bar = (page: Page, cls: string) => page.locator(`tvm-learning-functions .rlv-button.${cls}`);
@@ -65,8 +65,8 @@ async function readyAt(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => [...v.textTracks].every((t) => (t.cues?.length ?? 0) > 0) && v.textTracks.length > 0)).toBe(true);
   await expect(page.locator('tvm-progress .video-progress__cuepoint-marker').first()).toBeAttached();
   await expect(loading(page)).toHaveCount(0);
-  if (await topPanel(page).evaluate((el) => el.classList.contains('open'))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
-  await expect(topPanel(page)).not.toHaveClass(/open/);
+  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
   await seek(page, seconds);
 }
 
