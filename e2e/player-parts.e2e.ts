@@ -107,7 +107,7 @@ async function sentenceWith(page: Page, pattern: RegExp): Promise<void> {
   throw new Error(`no sentence with ${pattern}`);
 }
 
-test('subtitles as words, the subtitles menu, a word looked up and added, unknown and failed look-ups', async ({ page, request, baseURL }) => {
+test('subtitles as words, the subtitles menu, a word looked up and added, unknown and failed look-ups', async ({ page, request, baseURL, consoleErrors }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, GERMAN, baseURL!);
   await readyAt(page, 1);
@@ -160,6 +160,8 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await expect(popup(page)).toContainText(en['vocableError']);
   await expect(loading(page)).toHaveCount(0);
   await closePopup(page);
+  // The refused look-up is logged by the browser; nothing else may be.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
 });
 
 test('the important words: one added, all added, "Add all" refused', async ({ page, request, baseURL, consoleErrors }) => {
@@ -237,8 +239,13 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await expect(page.locator('tvm-video-element .video-listen .textLabel.active')).toHaveCount(1);
   // The active label sits near the middle of the screen once the move has run.
   await page.waitForTimeout(500);
-  const active = (await page.locator('tvm-video-element .video-listen .textLabel.active').boundingBox())!;
-  expect(Math.abs(active.y + active.height / 2 - (844 / 2 - 44) - (await page.locator('tvm-video-element .video-element').boundingBox())!.y)).toBeLessThan(60);
+  // The active label's centre stands H / 2 − 44 below the top of the list's unmoved position.
+  const centre = await page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
+    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
+    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
+    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
+  });
+  expect(Math.abs(centre)).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
 
   const seen = await lookups(page);
