@@ -296,3 +296,23 @@ test('the orvane theme shows only the important-words picture, in its edition an
   await openVideo(page, both, ORVANE, baseURL!, 'tavimo', 'orvane');
   expect(await visible()).toEqual([false, false, false, true, false]);
 });
+
+test('one language, second viewing: learning-language subtitles, and a pause at every sentence with the button active', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, { product: 'Business Pitch', video: 'The opening' }, baseURL!);
+  await expect(loading(page)).toHaveCount(0);
+  if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').first().click();
+  await page.locator('learning-container .carousel-item[data-internal-id="1"]').click();
+  const confirm = page.locator('ion-alert');
+  if (await confirm.isVisible().catch(() => false)) await confirm.locator('button').last().click();
+  await expect(page).toHaveURL(/\/video\/1$/);
+  await readyAt(page, 1);
+  await expect(page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text')).toHaveCount(1);
+  await expect(words(page, 'en').first()).toBeVisible();
+  await expect(bar(page, 'btn-pause-end')).toHaveClass(/active/);
+  await page.locator('tvm-video-element .rlv-button.play:not(.pause)').tap();
+  await expect.poll(async () => (await media(page)).paused, { timeout: 5000 }).toBe(true);
+  expect((await media(page)).time).toBeGreaterThanOrEqual(2.5);
+  expect((await media(page)).time).toBeLessThan(2.7);
+  await expect(bar(page, 'btn-pause-end')).toHaveClass(/active/);
+});
