@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +34,7 @@ export interface FunctionsOwner {
     <ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner().closeModal()">
+        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
           <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -43,9 +43,9 @@ export interface FunctionsOwner {
   </ion-header>
     <ion-content class="ion-padding">
       <p class="important-words__headline">{{ 'importantWordsHeadline' | translate }}</p>
-      @for (word of owner().importantWordList(); track $index) {
+      @for (word of owner.importantWordList(); track $index) {
         <div class="important-word">
-          <button type="button" class="rlv-button important-word__add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner().addImportantWord(word)">
+          <button type="button" class="rlv-button important-word__add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner.addImportantWord(word)">
             <ion-icon name="add-outline" aria-hidden="true" />
           </button>
           <span><span class="word">{{ word.word }}</span><br /><span class="translation">{{ word.translation }}</span></span>
@@ -53,13 +53,14 @@ export interface FunctionsOwner {
       }
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" class="important-words__add-all" (click)="owner().addAllWords()">{{ 'importantWordsAddAll' | translate }}</ion-button>
+      <ion-button expand="block" class="important-words__add-all" (click)="owner.addAllWords()">{{ 'importantWordsAddAll' | translate }}</ion-button>
     </ion-footer>
   `,
   styleUrl: './function-sheets.component.scss',
 })
 export class ImportantWordsController {
-  readonly owner = input.required<FunctionsOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: FunctionsOwner;
 }
 
 /** The subtitles menu. */
@@ -71,7 +72,7 @@ export class ImportantWordsController {
     <ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner().closeModal()">
+        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
           <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -80,9 +81,9 @@ export class ImportantWordsController {
   </ion-header>
     <ion-content class="ion-padding">
       <ul class="modal-entries">
-        @for (entry of owner().subtitleMenu(); track entry.choice) {
+        @for (entry of owner.subtitleMenu(); track entry.choice) {
           <li>
-            <button type="button" class="modal-entry subtitle-entry" [class.active]="entry.choice === owner().subtitleType()" (click)="owner().setSubtitle(entry.choice)">
+            <button type="button" class="modal-entry subtitle-entry" [class.active]="entry.choice === owner.subtitleType()" (click)="owner.setSubtitle(entry.choice)">
               @for (key of entry.keys; track $index) {
                 {{ key | translate }}
               }
@@ -95,5 +96,6 @@ export class ImportantWordsController {
   styleUrl: './function-sheets.component.scss',
 })
 export class SubtitlesController {
-  readonly owner = input.required<FunctionsOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: FunctionsOwner;
 }
