@@ -120,6 +120,18 @@ describe('registration', () => {
     expect(channels.body.data).toEqual(['tavimo']);
   });
 
+  it.each([
+    ['an address of 1000 characters', `${'a'.repeat(1000 - '@tavimo.test'.length)}@tavimo.test`],
+    ['an address with surrounding blanks', `  ${'b'.repeat(6)}-${Date.now()}@tavimo.test `],
+    ['an address with Latin-1 letters', `jürgen-${Date.now()}@exämple.test`],
+  ])('registers and activates %s whole', async (_, typed) => {
+    expect((await register(typed)).status).toBe(200);
+    const { activation: code } = await codes(s, typed.trim());
+    expect(await finish(activation(typed, code!, { birthday: '1999-12-31' }))).toMatchObject({ status: 200 });
+    const user = await login(s, typed, TRICKY);
+    expect(user.body.data).toMatchObject({ email: typed.trim(), is_active: true, birthday: '1999-12-31' });
+  });
+
   it('activates an account that logged in while inactive', async () => {
     const learner = await newLearner(s, { active: false });
     const { activation: code } = await codes(s, learner.email);
@@ -141,6 +153,9 @@ describe('registration', () => {
   it.each([
     ['an empty e-mail', '', 400, 'email_invalid'],
     ['an address without @', 'demo.tavimo.test', 400, 'email_invalid'],
+    ['an address with a space inside', 'ann lee@tavimo.test', 400, 'email_invalid'],
+    ['an address no session header can carry', '名前@tavimo.test', 400, 'email_invalid'],
+    ['an address with an emoji', 'ann😀@tavimo.test', 400, 'email_invalid'],
     ['an oversized e-mail', `${LONG}@tavimo.test`, 400, 'invalid_parameters'],
     ['an activated account', DEMO.email, 409, 'account_already_exists'],
   ])('refuses to register %s', async (_, email, status, message) => {

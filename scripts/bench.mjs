@@ -98,3 +98,4 @@ for (const edition of EDITIONS) {
 }
 await (await import('../bench/learning-container.mjs')).benchLearningContainer(browser);
 await browser.close();
+await import('../bench/player-timing.mjs');

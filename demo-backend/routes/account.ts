@@ -15,6 +15,8 @@ export const LANGUAGES = ['de', 'en', 'tr', 'es', 'ar', 'pl', 'ru', 'zh'];
 export const REGISTERED_CHANNELS = ['tavimo'];
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Session headers carry the address; a browser refuses header text beyond U+00FF. */
+const HEADER_SAFE = /^[\u0000-\u00ff]*$/;
 
 /**
  * Reads the named fields, refusing with 400 "invalid_parameters" when a required one is empty or any
@@ -92,7 +94,7 @@ export const accountRoutes: RouteModule = {
     async function registerAddress(req: FastifyRequest, form: Form) {
       const f = readFields(form, [], ['email', 'language']);
       const email = (f.email ?? '').trim();
-      if (!EMAIL.test(email)) throw new ApiError(400, 'email_invalid');
+      if (!EMAIL.test(email) || !HEADER_SAFE.test(email)) throw new ApiError(400, 'email_invalid');
       const language = mailLanguage(req, LANGUAGES.includes(f.language ?? '') ? f.language! : 'en');
       const { account, code } = db.transaction(() => {
         const existing = findAccount(db, email);

@@ -149,7 +149,7 @@ function unit(pkg: number, n: number, title: string, videoTitles: string[]): Uni
 const LINES: Record<string, ProductLine> = {
   teal: { color: '#1f7a8c', text_color: '#ffffff' },
   apricot: { color: '#f4a259', text_color: '#1d2731' },
-  sage: { color: '#5b8e7d', text_color: '#ffffff' },
+  sage: { color: '#4a7d6d', text_color: '#ffffff' },
   wine: { color: '#8e2c48', text_color: '#ffffff' },
   gold: { color: '#d9a441', text_color: '#2b1d22' },
   indigo: { color: '#2d3a8c', text_color: '#ffffff' },

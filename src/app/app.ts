@@ -8,7 +8,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, RouterOutlet, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -19,7 +19,9 @@ import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
 import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
+import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
+import { screenLoadFailure } from './components/screen-support/screen-load-failure';
 import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
@@ -77,8 +79,14 @@ export const appConfig: ApplicationConfig = {
       buildRoutes(
         AppComponent,
         { loggedIn: loggedInResolve },
-        { 'root.main': [mainEntryGuard], 'root.main.units': [unitListGuard], 'root.main.videos': [videoListGuard] },
+        {
+          'root.main': [mainEntryGuard],
+          'root.main.units': [unitListGuard],
+          'root.main.videos': [videoListGuard],
+          'root.auth.set': [setPasswordGuard],
+        },
       ),
+      withNavigationErrorHandler(screenLoadFailure),
     ),
     { provide: RouteReuseStrategy, useClass: StateReuseStrategy },
     provideIonicAngular({ backButtonText: '', backButtonIcon: 'arrow-back-outline', swipeBackEnabled: false }),

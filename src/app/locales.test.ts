@@ -38,13 +38,13 @@ function expandKeyList(list: string): string[] {
 
 // The one list every table must follow, written the way the translators receive it.
 const KEY_LIST = `acceptTerms {partOne, partTwo, partThree}, activationCode, activationHint1, activationHint2,
-  alreadyRegistered, backToLogin, cancel, changeChannel, changeLanguage, channels {tavimo, orvane, vexa},
+  alreadyRegistered, back, backToLogin, cancel, changeChannel, changeLanguage, channels {tavimo, orvane, vexa},
   chooseLanguage, chooseYourLanguage, close, code, dayOfBirth, done, eMail, errors {account_already_exists,
   account_not_active, account_not_activated, account_not_found, backendNotReachable, errorTitle, invalid_code,
   invalid_parameters, invalid_token, loadingData, passwordsNotIdentical, username_already_exists,
   wrong_email_password, wrong_password}, firstName, forgotPassword, forgotPasswordHint, forgotPasswordShort,
   formOfAddress, formsOfAddress {1, 2}, getMore {orvane, vexa, tavimo}, greeting {day, evening, morning},
-  helpcenter, languages {de, en, tr, es, pl, ar, ru, pt, zh, fr}, lastName, learningLanguage, loading, logout,
+  helpcenter, languages {de, en, tr, es, pl, ar, ru, pt, zh, fr}, lastName, learningLanguage, loading, logout, menu,
   motherTongue, myLearningProducts, newHere, noProductsAvailable, noVocabLists, optional, password, pleaseChoose,
   privacy, privacyRegulations, productOverview, products, profile, activities, register, repeatPassword, reset,
   resetPasswordHint1, resetPasswordHint2, save, selectChannel, selectYourChannel, signIn, signUp, sliderText,
@@ -145,7 +145,7 @@ const SAME_AS_ENGLISH: Record<string, string[]> = {
   de: ['titles.1', 'titles.2', 'titles.3', 'optional', 'watchVideo'],
   es: ['titles.1', 'titles.2', 'titles.3', 'errors.errorTitle', 'learningContainer.confirm.cancel'],
   tr: ['titles.1', 'titles.2', 'titles.3'],
-  pl: ['titles.2'],
+  pl: ['titles.2', 'menu'],
   jp: VIDEO_IDS,
   zh: VIDEO_IDS,
 };
@@ -160,7 +160,7 @@ const pick = (flat: Flat, keys: string[]) => Object.fromEntries(keys.map((k) => 
 describe('translation tables', () => {
   it('English holds exactly the listed keys, in order', () => {
     const expected = expandKeyList(KEY_LIST);
-    expect(expected).toHaveLength(158);
+    expect(expected).toHaveLength(160);
     expect(Object.keys(english)).toEqual(expected);
   });
 

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { from, isObservable, of, switchMap } from 'rxjs';
+import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
 export interface StateDef {
@@ -36,10 +37,10 @@ export const STATES: StateDef[] = [
   { name: 'root', url: '/', abstract: true },
   { name: 'root.auth', url: 'auth/', abstract: true, load: () => import('./components/auth/auth.component').then((m) => m.authController) },
   { name: 'root.auth.login', url: 'login', load: () => import('./components/auth/login/login.component').then((m) => m.LoginController) },
-  { name: 'root.auth.register', url: 'register', load: placeholder },
-  { name: 'root.auth.activation', url: 'activation', load: placeholder },
-  { name: 'root.auth.reset', url: 'reset', load: placeholder },
-  { name: 'root.auth.set', url: 'set', load: placeholder },
+  { name: 'root.auth.register', url: 'register', load: () => import('./components/auth/register/register.component').then((m) => m.RegisterController) },
+  { name: 'root.auth.activation', url: 'activation', load: () => import('./components/auth/register/activation.component').then((m) => m.ActivationController) },
+  { name: 'root.auth.reset', url: 'reset', load: () => import('./components/auth/reset/reset.component').then((m) => m.ResetController) },
+  { name: 'root.auth.set', url: 'set', load: () => import('./components/auth/reset/set.component').then((m) => m.SetController) },
   {
     name: 'root.main',
     url: 'main/',
@@ -135,7 +136,7 @@ export function buildRoutes(
       const route: Route = {
         path: s.url.replace(/\/$/, ''),
         data: { state: s.name },
-        loadComponent: s.load,
+        loadComponent: s.load && screenLoader(s.name, s.load),
         resolve: s.resolve,
         canActivate: guards[s.name],
       };

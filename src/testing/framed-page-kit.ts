@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { API_URL, SETTINGS } from '../app/app.tokens';
 import { EventHub, SCOPE } from '../app/events/event-hub';
 import { NavigationService } from '../app/navigation/navigation.service';
-import { VERTICAL_MENU_OPENED } from '../app/components/main/products/units/videos/learning-container/element-screen';
+import { ContainerScreen } from '../app/components/main/products/units/videos/learning-container/container-screen';
 import { settings } from '../settings/settings';
 import { FakeAlerts, FakeLoadings, overlayProviders } from './overlay-fakes';
 
@@ -27,7 +27,9 @@ export function framedScreenBed(options: { params?: Record<string, string>; canG
   const hub = new EventHub();
   const raised: unknown[] = [];
   hub.on('activity', (e: unknown) => raised.push(e));
+  // The container's flag follows its menus; here the test sets it by hand.
   const menuOpen = signal(false);
+  const screen = { verticalmenuopened: menuOpen } as unknown as ContainerScreen;
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -37,7 +39,7 @@ export function framedScreenBed(options: { params?: Record<string, string>; canG
       { provide: API_URL, useValue: BACKEND },
       { provide: SETTINGS, useValue: { ...settings, apiURL: BACKEND, allowedOrigins: [`${BACKEND}/**`] } },
       { provide: ActivatedRoute, useValue: { snapshot: { params: options.params ?? {} } } },
-      { provide: VERTICAL_MENU_OPENED, useValue: menuOpen },
+      { provide: ContainerScreen, useValue: screen },
       ...((options.providers ?? []) as never[]),
     ],
   });

@@ -8,6 +8,35 @@ export function optionalNumber(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
+export interface FieldRules {
+  required?: boolean;
+  minlength?: number;
+  maxlength?: number;
+  pattern?: string;
+}
+
+/** A pattern as a form field reads it: the whole value must match; a pattern that is no expression is no rule. */
+function wholeMatch(pattern: string): RegExp | null {
+  for (const flags of ['v', 'u']) {
+    try {
+      return new RegExp(`^(?:${pattern})$`, flags);
+    } catch {
+      // the next flags, then none
+    }
+  }
+  return null;
+}
+
+/** Whether a field's text passes its rules; an empty text fails only `required`, as in a form. */
+export function passesRules(text: string, rules: FieldRules): boolean {
+  if (text === '') return !rules.required;
+  const length = [...text].length;
+  if (rules.minlength !== undefined && length < rules.minlength) return false;
+  if (rules.maxlength !== undefined && length > rules.maxlength) return false;
+  const re = rules.pattern ? wholeMatch(rules.pattern) : null;
+  return !re || re.test(text);
+}
+
 /**
  * What the two labelled fields share: the validation attributes they pass on, the "highlight-"
  * and "used" classes, and their part in Angular's forms.
@@ -31,7 +60,7 @@ export abstract class LabelledField<V> implements ControlValueAccessor {
   protected readonly disabled = signal(false);
   protected readonly used = signal(false);
   protected hasFocus = false;
-  protected onChange: (value: V) => void = () => {};
+  protected onChange: (value: V | undefined) => void = () => {};
   private onTouched: () => void = () => {};
 
   private readonly color = computed(() => this.highlightColor() || 'positive');
@@ -40,8 +69,14 @@ export abstract class LabelledField<V> implements ControlValueAccessor {
 
   abstract writeValue(value: unknown): void;
 
-  registerOnChange(fn: (value: V) => void): void {
+  registerOnChange(fn: (value: V | undefined) => void): void {
     this.onChange = fn;
+  }
+
+  /** Hands the caller the value, or nothing while one of the field's rules fails on its text. */
+  protected report(value: V, text: string): void {
+    const rules = { required: this.required(), minlength: this.minlength(), maxlength: this.maxlength(), pattern: this.pattern() };
+    this.onChange(passesRules(text, rules) ? value : undefined);
   }
 
   registerOnTouched(fn: () => void): void {

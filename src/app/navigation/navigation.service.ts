@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, NavigationStart, ResolveEnd, Router } from '@angular/router';
 import { Subject, filter } from 'rxjs';
 import { StateDef, findState, stateOfUrl, stateUrl } from '../states';
+import { ScreenLoadError } from './screen-load-error';
 
 export type StateParams = Record<string, unknown>;
 
@@ -118,6 +119,7 @@ export class NavigationService {
 
   private navigate(def: StateDef, entry: HistoryEntry, apply: (stack: HistoryEntry[]) => HistoryEntry[]): Promise<boolean> {
     const pending = { entry, apply };
+    const before = this.stack();
     this.pending = pending;
     const done = () => {
       if (this.pending === pending) this.pending = null;
@@ -126,6 +128,12 @@ export class NavigationService {
       (ok) => (done(), ok),
       (err) => {
         done();
+        // Told to the learner by the router's error handler; the screen on show stays, and so
+        // does its history (the entry was taken before the screen's code failed to load).
+        if (err instanceof ScreenLoadError) {
+          this.stack.set(before);
+          return false;
+        }
         throw err;
       },
     );

@@ -7,3 +7,4 @@ export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
 export { RecorderPort, type MediaRecorderHandle } from './recorder.port';
 export { SoundPort, type SoundHandlers } from './sound.port';
+export { DatePickerPort } from './date-picker.port';

@@ -14,7 +14,7 @@ import { ChannelKey } from '../../settings/settings.type';
 import { AppStateService } from './app-state.service';
 import { LanguageService } from './language.service';
 import { RequestService } from './request.service';
-import { SessionService, loginErrorKey, screenAfterRestore } from './session.service';
+import { SessionService, screenAfterRestore } from './session.service';
 import { StorageService } from './storage.service';
 
 interface Fakes {
@@ -207,7 +207,7 @@ describe('the two restores together', () => {
     const shell = session.restoreForAccountShell();
     await vi.advanceTimersByTimeAsync(0);
     expect(auth.tokenLogin).toHaveBeenCalled();
-    await expect(session.login('a@b.c', 'pw')).resolves.toEqual({ kind: 'active' });
+    await expect(session.login('a@b.c', 'pw')).resolves.toMatchObject({ is_active: true });
     refuse();
     await expect(shell).resolves.toBe(false);
     expect(appState.loggedIn()).toBe(true);
@@ -217,20 +217,10 @@ describe('the two restores together', () => {
 describe('login', () => {
   const ok = (user: Record<string, unknown>) => Promise.resolve({ data: { success: true, data: user }, status: 200, headers: {} });
 
-  it.each([
-    ['', 'pw'],
-    ['a@b.c', ''],
-    [null, null],
-  ])('with e-mail %o and password %o sends nothing', async (email, password) => {
-    const { session, auth } = setUp();
-    await expect(session.login(email, password)).resolves.toEqual({ kind: 'invalid' });
-    expect(auth.login).not.toHaveBeenCalled();
-  });
-
   it("stores the backend's token and spelling of the address and is logged in when active", async () => {
     const { session, storage, appState, auth } = setUp({ auth: { login: vi.fn(() => ok({ token: 'T1', email: 'Ann@Example.org', is_active: true })) } });
     storage.set('deviceID', '12345');
-    await expect(session.login('ann@example.org', 'pw')).resolves.toEqual({ kind: 'active' });
+    await expect(session.login('ann@example.org', 'pw')).resolves.toMatchObject({ token: 'T1', is_active: true });
     expect(auth.login).toHaveBeenCalledWith('ann@example.org', 'pw', '12345');
     expect(storage.get('token')).toBe('T1');
     expect(storage.get('email')).toBe('Ann@Example.org');
@@ -240,23 +230,15 @@ describe('login', () => {
   it('an inactive account stores the credentials and leaves loggedIn as it was', async () => {
     const { session, storage, appState } = setUp({ auth: { login: vi.fn(() => ok({ token: 'T2', email: 'b@c.d', is_active: false })) } });
     appState.loggedIn.set(false);
-    await expect(session.login('b@c.d', 'pw')).resolves.toEqual({ kind: 'inactive' });
+    await expect(session.login('b@c.d', 'pw')).resolves.toMatchObject({ is_active: false });
     expect(storage.get('token')).toBe('T2');
     expect(appState.loggedIn()).toBe(false);
   });
 
-  it.each([
-    [refused(503, 'wrong_email_password'), 'errors.backendNotReachable'],
-    [refused(503), 'errors.backendNotReachable'],
-    [refused(0), 'errors.backendNotReachable'],
-    [refused(500), 'errors.backendNotReachable'],
-    [refused(401, 'wrong_email_password'), 'errors.wrong_email_password'],
-    [refused(200, 'account_not_active'), 'errors.account_not_active'],
-    [undefined, 'errors.backendNotReachable'],
-  ])('a failure %o shows %s', async (failure, key) => {
-    expect(loginErrorKey(failure)).toBe(key);
+  it('a failed login stores nothing and passes the failure on', async () => {
+    const failure = refused(401, 'wrong_email_password');
     const { session, storage, appState } = setUp({ auth: { login: vi.fn(() => Promise.reject(failure)) } });
-    await expect(session.login('a@b.c', 'pw')).resolves.toEqual({ kind: 'failed', messageKey: key });
+    await expect(session.login('a@b.c', 'pw')).rejects.toBe(failure);
     expect(storage.get('token')).toBeNull();
     expect(appState.loggedIn()).toBeUndefined();
   });

@@ -2,14 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../app.tokens';
 import { AuthService, User } from '../components/auth/auth.service';
 import { ChannelService } from '../components/main/channels/channel.service';
-import { LogoutKind, channelAfterLogout } from '../components/main/main.rules';
 import { deviceLanguageCode } from '../config';
 import { NavigationService } from '../navigation/navigation.service';
 import { DevicePort } from '../platform/device.port';
 import { OrientationPort } from '../platform/orientation.port';
 import { AppStateService } from './app-state.service';
+import { LogoutKind, channelAfterLogout } from './session.rules';
 import { LanguageService } from './language.service';
-import { ApiResponse, Envelope, NO_ANSWER } from './request.service';
 import { StorageService } from './storage.service';
 
 /** The device id stored where no native bridge can give one. */
@@ -28,30 +27,12 @@ export interface OutgoingLearner {
 /** What a service holding a learner's data does at a logout, before storage is cleared. */
 export type LogoutHook = (kind: LogoutKind, outgoing: OutgoingLearner) => void;
 
-export type LoginOutcome =
-  | { kind: 'invalid' }
-  | { kind: 'active' }
-  | { kind: 'inactive' }
-  | { kind: 'failed'; messageKey: string };
-
-/**
- * The message for a failed login: 503 and answers that never came (or came without a readable
- * envelope) mean the backend cannot be reached; otherwise the backend's error key.
- */
-export function loginErrorKey(failure: unknown): string {
-  const response = failure as Partial<ApiResponse<Envelope>> | null | undefined;
-  const status = typeof response?.status === 'number' ? response.status : NO_ANSWER;
-  const message = response?.data?.message;
-  if (status === 503 || status <= 0 || typeof message !== 'string' || message === '') return 'errors.backendNotReachable';
-  return `errors.${message}`;
-}
-
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const filled = (v: string | null): v is string => v !== null && v !== '';
 
 /**
- * The learner's session: restoring stored credentials, the manual login's bookkeeping and the one
- * place where a session ends.
+ * The learner's session: restoring stored credentials, keeping the credentials of a login, and the
+ * one place where a session ends.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -104,25 +85,28 @@ export class SessionService {
     return this.confirm(epoch, email, token);
   }
 
-  /** The login screen's submit, without its pop-ups and navigation. */
-  async login(email: string | null | undefined, password: string | null | undefined): Promise<LoginOutcome> {
-    if (!email || !password) return { kind: 'invalid' };
+  /**
+   * Logs in with the device id stored now and keeps the session the answer gives; an account that
+   * is not active yet gets its credentials stored but is not logged in. Rejects as the call does.
+   */
+  async login(email: string, password: string): Promise<User> {
     this.epoch++;
-    let user: User | undefined;
-    try {
-      const response = await this.authService.login(email, password, this.storage.get('deviceID'));
-      user = response.data?.data;
-    } catch (failure) {
-      return { kind: 'failed', messageKey: loginErrorKey(failure) };
-    }
+    const response = await this.authService.login(email, password, this.storage.get('deviceID'));
+    const user: User = response.data?.data ?? {};
     // The backend's spelling of the address is the one the session belongs to.
-    if (typeof user?.token === 'string') this.storage.set('token', user.token);
-    if (typeof user?.email === 'string') this.storage.set('email', user.email);
-    if (user?.is_active === true) {
-      this.appState.loggedIn.set(true);
-      return { kind: 'active' };
-    }
-    return { kind: 'inactive' };
+    if (typeof user.token === 'string') this.storage.set('token', user.token);
+    if (typeof user.email === 'string') this.storage.set('email', user.email);
+    if (user.is_active === true) this.appState.loggedIn.set(true);
+    return user;
+  }
+
+  /**
+   * The login that follows an activation or a new password: the account is active by then, so
+   * the learner is logged in whatever the answer's `is_active` says.
+   */
+  async loginAfterCompletion(email: string, password: string): Promise<void> {
+    await this.login(email, password);
+    this.appState.loggedIn.set(true);
   }
 
   /** Registers a service's part of every logout; a service registers once, when it is created. */

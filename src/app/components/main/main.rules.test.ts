@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../../settings/demo';
 import { deviceLanguageCode } from '../../config';
 import {
-  channelAfterLogout, greetingKey, hasOwnBackArrow, linkLanguageCode, menuEntries, menuLinks, nameLine,
+  greetingKey, hasOwnBackArrow, linkLanguageCode, menuEntries, menuLinks, nameLine,
   orientationFor, sliderHeight, tileSize, videosBackTarget,
 } from './main.rules';
 
@@ -141,16 +141,6 @@ describe('side menu entries', () => {
 });
 
 describe('logout', () => {
-  it.each([
-    ['manual', 'tavimo', 'tavimo'],
-    ['manual', 'orvane', 'orvane'],
-    ['manual', 'vexa', 'vexa'],
-    ['forced', 'tavimo', ''],
-    ['forced', 'orvane', undefined],
-    ['forced', 'vexa', undefined],
-  ] as const)('a %s logout in %s leaves the channel %o', (kind, appId, channel) =>
-    expect(channelAfterLogout(kind, appId)).toBe(channel));
-
   it.each([
     ['de-DE', 'de'],
     ['JA', 'ja'],

@@ -12,7 +12,7 @@ import { TvmInputComponent } from './tvm-input.component';
         id="email"
         name="email"
         type="text"
-        placeholder="Email address"
+        [placeholder]="emailLabel()"
         [class]="extraClass()"
         [(ngModel)]="email"
         (focus)="events.push('focus')"
@@ -24,6 +24,8 @@ import { TvmInputComponent } from './tvm-input.component';
       <tvm-input id="bare" [(ngModel)]="bare" [ngModelOptions]="{ standalone: true }" />
       <tvm-input id="trimmed" name="trimmed" trim [(ngModel)]="trimmed" />
       <tvm-input id="calm" name="calm" highlight-color="calm" [(ngModel)]="calm" />
+      <tvm-input id="named" [placeholder]="emailLabel()" value="Ann" />
+      <tvm-input id="code" name="code" required minlength="3" maxlength="8" pattern="[A-Z0-9]+" [(ngModel)]="code" />
     </form>
   `,
 })
@@ -32,6 +34,8 @@ class Host {
   readonly bare = signal<string | undefined>(undefined);
   readonly trimmed = signal<string | undefined>(undefined);
   readonly calm = signal<string | undefined>('preset');
+  readonly code = signal<string | undefined>(undefined);
+  readonly emailLabel = signal('Email address');
   events: string[] = [];
   readonly extraClass = signal('ar');
 }
@@ -112,7 +116,35 @@ describe('tvm-input', () => {
     const { fixture, form, inner } = await setUp();
     expect(form.valid).toBe(false);
     await type(fixture, inner('email'), 'x');
+    await type(fixture, inner('code'), 'AB');
+    expect(form.valid).toBe(false);
+    await type(fixture, inner('code'), 'ABC');
     expect(form.valid).toBe(true);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['AB', undefined],
+    ['ABC', 'ABC'],
+    ['abc', undefined],
+    ['ABCDEFGHI', undefined],
+    ['', undefined],
+    ['AB12', 'AB12'],
+  ])('hands the model %o only while the rules hold: %o', async (text, model) => {
+    const { fixture, inner } = await setUp();
+    await type(fixture, inner('code'), 'VALID1');
+    await type(fixture, inner('code'), text);
+    expect(fixture.componentInstance.code()).toBe(model);
+    expect(inner('code').value).toBe(text);
+  });
+
+  it('keeps what the learner typed when its label is translated again', async () => {
+    const { fixture, inner, host } = await setUp();
+    expect(inner('named').value).toBe('Ann');
+    await type(fixture, inner('named'), 'Bob');
+    fixture.componentInstance.emailLabel.set('E-Mail-Adresse');
+    await fixture.whenStable();
+    expect(inner('named').value).toBe('Bob');
+    expect(host('named').querySelector('.input-label')?.textContent?.trim()).toBe('E-Mail-Adresse');
   });
 
   it('copies the given attributes to the inner input and sets no absent one', async () => {

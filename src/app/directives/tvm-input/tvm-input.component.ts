@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnChanges,
+  SimpleChanges,
   afterNextRender,
   forwardRef,
   input,
@@ -101,9 +102,10 @@ export class TvmInputComponent extends LabelledField<string> implements OnChange
     afterNextRender(() => this.settle());
   }
 
-  ngOnChanges(): void {
+  // Only a new value is shown: a re-translated placeholder must leave what the learner typed.
+  ngOnChanges(changes: SimpleChanges): void {
     const value = this.value();
-    if (value !== undefined) this.show(value);
+    if (changes['value'] && value !== undefined) this.show(value);
   }
 
   writeValue(value: unknown): void {
@@ -112,7 +114,8 @@ export class TvmInputComponent extends LabelledField<string> implements OnChange
 
   protected typed(value: string): void {
     this.text.set(value);
-    this.onChange(this.trim() ? value.trim() : value);
+    const text = this.trim() ? value.trim() : value;
+    this.report(text, text);
   }
 
   /** A value set from outside (the preset one included) shows at once; a focused field stays "used". */

@@ -97,7 +97,8 @@ describe('tvm-select', () => {
     await choose('gender', 0);
     await fire('gender', 'blur');
     expect(host('gender').classList).not.toContain('used');
-    expect(fixture.componentInstance.gender()).toBe('');
+    // The field is required: the empty entry fails its rule.
+    expect(fixture.componentInstance.gender()).toBeUndefined();
   });
 
   it('focusing an empty field adds "used", leaving it empty removes it', async () => {
@@ -125,13 +126,14 @@ describe('tvm-select', () => {
     expect(inner('language').selectedIndex).toBe(1);
   });
 
-  it('counts as a required field of the form', async () => {
-    const { form, choose } = await setUp();
+  it('counts as a required field of the form, and set back to the empty entry hands the model nothing', async () => {
+    const { fixture, form, choose } = await setUp();
     expect(form.valid).toBe(false);
     await choose('gender', 1);
     expect(form.valid).toBe(true);
     await choose('gender', 0);
     expect(form.valid).toBe(false);
+    expect(fixture.componentInstance.gender()).toBeUndefined();
   });
 
   it('copies the given attributes and sets no absent one', async () => {

@@ -39,6 +39,7 @@ const sameValue = (a: unknown, b: unknown): boolean => a === b || (a !== null &&
       <select
         #field
         [attr.name]="name() ?? null"
+        [attr.aria-label]="ariaLabel() || null"
         [attr.required]="required() ? '' : null"
         [attr.minlength]="minlength() ?? null"
         [attr.maxlength]="maxlength() ?? null"
@@ -100,6 +101,8 @@ const sameValue = (a: unknown, b: unknown): boolean => a === b || (a !== null &&
 })
 export class TvmSelectComponent extends LabelledField<unknown> {
   readonly label = input<string | null | undefined>('');
+  /** The name read out for a list that shows no label of its own. */
+  readonly ariaLabel = input<string | null | undefined>(undefined);
   readonly options = input<readonly SelectOption[] | null | undefined>([]);
 
   protected readonly field = viewChild.required<ElementRef<HTMLSelectElement>>('field');
@@ -138,7 +141,7 @@ export class TvmSelectComponent extends LabelledField<unknown> {
     let value: unknown = option ? option.value : '';
     if (this.trim() && typeof value === 'string') value = value.trim();
     this.value.set(value);
-    this.onChange(value);
+    this.report(value, value === null || value === undefined ? '' : String(value));
     this.settle();
   }
 }

@@ -10,6 +10,7 @@ import { AppStateService } from '../../../services/app-state.service';
 import { LanguageService } from '../../../services/language.service';
 import { SessionService } from '../../../services/session.service';
 import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
+import { submitLogin } from './login.rules';
 
 /** The login screen: e-mail and password, and the ways to reset a password or register. */
 @Component({
@@ -18,7 +19,7 @@ import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.component.html',
-  styleUrl: './login.component.scss',
+  styleUrls: ['../account-screen.scss', './login.component.scss'],
 })
 export class LoginController {
   private readonly session = inject(SessionService);
@@ -52,17 +53,10 @@ export class LoginController {
   }
 
   private async login(): Promise<void> {
-    if (!this.email || !this.password) {
-      await this.alert('errors.invalid_parameters');
-      return;
-    }
-    this.overlay.show();
-    let outcome;
-    try {
-      outcome = await this.session.login(this.email, this.password);
-    } finally {
-      this.overlay.hide();
-    }
+    const outcome = await submitLogin(this.email, this.password, (email, password) => {
+      this.overlay.show();
+      return this.session.login(email, password).finally(() => this.overlay.hide());
+    });
     switch (outcome.kind) {
       case 'active':
         await this.navigation.go('root.main.languages', { fromAuth: true }, { disableBack: true });

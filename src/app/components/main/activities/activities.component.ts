@@ -21,7 +21,7 @@ import { MainLayoutService } from '../main-layout.service';
       </ion-toolbar>
     </ion-header>
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
-      <tvm-framed-page frameId="activitiesFrame" [src]="src" trusted />
+      <tvm-framed-page frameId="activitiesFrame" [src]="src" [label]="'activities' | translate" trusted />
     </ion-content>
   `,
 })

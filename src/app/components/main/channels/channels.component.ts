@@ -41,8 +41,6 @@ import { ChannelService } from './channel.service';
     </ion-content>
   `,
   styles: `
-    @use '../../screen-support/authorization-background' as bg;
-    @include bg.authorization-background;
     .channels-box {
       max-width: 560px;
       margin: 0 auto;

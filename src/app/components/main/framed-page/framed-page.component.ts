@@ -31,10 +31,12 @@ export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
     @if (frameSrc(); as address) {
       <iframe
         [id]="frameId()"
+        [attr.title]="label() || null"
         [src]="address"
         [attr.width]="width() ?? null"
         [attr.height]="height() ?? null"
-        [class.sized]="width() !== undefined"
+        [style.width.px]="width() ?? null"
+        [style.height.px]="height() ?? null"
         (load)="onload(frame)"
         #frame
       ></iframe>
@@ -56,16 +58,14 @@ export type AfterTimeout = 'back' | 'back-if-any' | 'stay';
       height: 100%;
       border: 0;
     }
-    iframe.sized {
-      width: auto;
-      height: auto;
-    }
   `,
 })
 export class FramedPageComponent implements OnInit {
   /** The page's address; built by the screen from configured bases. */
   readonly src = input.required<string>();
   readonly frameId = input<string>('');
+  /** The frame's accessible name. */
+  readonly label = input<string>('');
   readonly overlay = input(false, { transform: booleanAttribute });
   /** Addresses built from settings the app trusts as they are; others must match the allowed origins. */
   readonly trusted = input(false, { transform: booleanAttribute });

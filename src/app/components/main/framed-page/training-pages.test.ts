@@ -49,6 +49,7 @@ describe('the activities and profile pages', () => {
   ])('$id on channel "$channel" frames $src without an overlay', async ({ screen, channel, id, src }) => {
     const { frame, loadings } = await open(screen as Type<unknown>, channel);
     expect(frame().id).toBe(id);
+    expect(frame().title).toBe(id.replace('Frame', ''));
     expect(frame().getAttribute('src')).toBe(src);
     expect(loadings.presented).toBe(0);
   });
@@ -74,6 +75,7 @@ describe('the tips page', () => {
       `${PLAYER}?bckey=K,1&secureConnections=true&secureHTMLConnections=true&autoStart=false&width=375&height=211&bctid=6312451234001`,
     );
     expect([frame().getAttribute('width'), frame().getAttribute('height')]).toEqual(['375', '211']);
+    expect([frame().style.width, frame().style.height]).toEqual(['375px', '211px']);
     expect(loadings.up).toBe(1);
     load();
     await waitMs(0);

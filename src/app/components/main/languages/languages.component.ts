@@ -37,6 +37,7 @@ import { POSSIBLE_LANGUAGES, initialLanguage, languageCode, screenAfterLanguage 
           class="language-select"
           [class]="langClass()"
           name="language"
+          [ariaLabel]="'chooseLanguage' | translate"
           [options]="options()"
           [(ngModel)]="chosenLanguage"
         />
@@ -45,8 +46,6 @@ import { POSSIBLE_LANGUAGES, initialLanguage, languageCode, screenAfterLanguage 
     </ion-content>
   `,
   styles: `
-    @use '../../screen-support/authorization-background' as bg;
-    @include bg.authorization-background;
     .languages-box {
       display: flex;
       flex-direction: column;

@@ -21,7 +21,7 @@ import { MainLayoutService } from '../main-layout.service';
       </ion-toolbar>
     </ion-header>
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
-      <tvm-framed-page frameId="profileFrame" [src]="src" trusted />
+      <tvm-framed-page frameId="profileFrame" [src]="src" [label]="'profile' | translate" trusted />
     </ion-content>
   `,
 })

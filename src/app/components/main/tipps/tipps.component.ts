@@ -27,7 +27,7 @@ const windowWidth = (): number => globalThis.innerWidth ?? 0;
     </ion-header>
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
       <h2 class="tipps-headline">{{ 'tippsHeadline' | translate }}</h2>
-      <tvm-framed-page frameId="tippsFrame" [src]="src()" [width]="size().width" [height]="size().height" overlay trusted />
+      <tvm-framed-page frameId="tippsFrame" [src]="src()" [label]="'tipps' | translate" [width]="size().width" [height]="size().height" overlay trusted />
       <div class="tipps-facts">
         <h3>{{ 'tippsFactHeadline' | translate }}</h3>
         <ul>

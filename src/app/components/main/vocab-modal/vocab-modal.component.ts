@@ -25,8 +25,8 @@ addIcons({ chevronDownOutline });
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="vocab-modal-close" (click)="service.close()">
-            <ion-icon slot="icon-only" name="chevron-down-outline" />
+          <ion-button class="vocab-modal-close" [attr.aria-label]="'close' | translate" (click)="service.close()">
+            <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'vocabCoach' | translate }}</ion-title>

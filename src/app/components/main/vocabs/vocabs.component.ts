@@ -27,7 +27,7 @@ import { isVocabList, trainerAddress } from './vocabs.rules';
     </ion-header>
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
       @if (src) {
-        <tvm-framed-page frameId="vocabFrame" [src]="src" overlay trusted />
+        <tvm-framed-page frameId="vocabFrame" [src]="src" [label]="'vocabCoach' | translate" overlay trusted />
       }
     </ion-content>
   `,

@@ -6,7 +6,7 @@ import { ActivityEvent } from './activity-store.model';
 import { ActivityStoreService } from './activity-store.service';
 import { ContainerElement } from './learning-container.model';
 import { LogoutHook, SessionService } from '../../../../../../services/session.service';
-import { LogoutKind } from '../../../../main.rules';
+import { LogoutKind } from '../../../../../../services/session.rules';
 
 /** The service is created at T0; `at(ms)` moves the clock to T0 + ms. */
 const T0 = Date.UTC(2024, 4, 1, 10, 0, 0);

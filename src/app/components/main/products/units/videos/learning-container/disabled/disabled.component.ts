@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 
 /** An element of a phase that is not active: it can be done on the learning website only. */
 @Component({
@@ -10,12 +11,12 @@ import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content class="ion-padding" [class.opaque-content]="verticalmenuopened()">
+    <ion-content class="ion-padding" [class.opaque-content]="screen?.verticalmenuopened()">
       <p class="learning-container-disabled">{{ 'learningContainer.disabled' | translate }}</p>
     </ion-content>
   `,
 })
 export class DisabledController {
-  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  protected readonly screen = inject(ContainerScreen, { optional: true });
   readonly internalId = routeParam('internalId');
 }

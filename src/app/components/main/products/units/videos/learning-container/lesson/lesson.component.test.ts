@@ -31,6 +31,7 @@ describe('the lesson screen', () => {
   it('frames the element through the proxy with an overlay until the page has loaded', async () => {
     const { frame, loadings } = await setUp();
     expect(frame().id).toBe('lessonFrame');
+    expect(frame().title).toBe('Present simple');
     expect(frame().getAttribute('src')).toBe(`${BACKEND}/static/proxy.php?src=${lessonSrc}`);
     expect(loadings.up).toBe(1);
   });

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { API_URL } from '../../../../../../../app.tokens';
 import { SCOPE } from '../../../../../../../events/event-hub';
 import { FramedPageComponent } from '../../../../../framed-page/framed-page.component';
-import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 import { LearningContainerService } from '../learning-container.service';
 import { isBackendOrigin, lessonAddress } from './lesson.rules';
 
@@ -17,15 +18,15 @@ import { isBackendOrigin, lessonAddress } from './lesson.rules';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content [class.opaque-content]="verticalmenuopened()">
-      <tvm-framed-page frameId="lessonFrame" [src]="src" overlay afterTimeout="back-if-any" (loaded)="onload()" />
+    <ion-content [class.opaque-content]="screen?.verticalmenuopened()">
+      <tvm-framed-page frameId="lessonFrame" [src]="src" [label]="element?.title ?? ''" overlay afterTimeout="back-if-any" (loaded)="onload()" />
     </ion-content>
   `,
 })
 export class LessonController {
   private readonly apiURL = inject(API_URL);
   private readonly scope = inject(SCOPE);
-  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  protected readonly screen = inject(ContainerScreen, { optional: true });
 
   readonly element = inject(LearningContainerService).findElementByInternalId(routeParam('internalId'));
   readonly src = this.getSrc(this.element?.src);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 
 /** Where the player sends the learner when a video cannot be shown. */
 @Component({
@@ -10,7 +11,7 @@ import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content class="ion-padding" [class.opaque-content]="verticalmenuopened()">
+    <ion-content class="ion-padding" [class.opaque-content]="screen?.verticalmenuopened()">
       <p class="video-not-available">{{ 'videoNotAvailableMessage' | translate }}</p>
     </ion-content>
   `,
@@ -21,6 +22,6 @@ import { VERTICAL_MENU_OPENED, routeParam } from '../element-screen';
   `,
 })
 export class VideoNotAvailableController {
-  protected readonly verticalmenuopened = inject(VERTICAL_MENU_OPENED);
+  protected readonly screen = inject(ContainerScreen, { optional: true });
   readonly internalId = routeParam('internalId');
 }

@@ -179,6 +179,8 @@ describe('video events', () => {
     video.fire('error');
     expect(calls).toEqual(['mediaError 4']);
     expect(overlay.up).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(calls).toEqual(['mediaError 4']); // no second pop-up from the time limit
   });
 
   it('a touch on the picture pauses, and goes no further', () => {

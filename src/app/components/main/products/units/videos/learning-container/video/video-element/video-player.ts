@@ -151,7 +151,11 @@ export class VideoPlayer {
         if (p.isIOS) p.overlay.hide();
       },
       error: () => {
-        if (media.error) p.mediaError(media.error.code);
+        if (media.error) {
+          // The file itself failed: one pop-up is enough, the time limit has nothing to add.
+          this.clearReadinessLimit();
+          p.mediaError(media.error.code);
+        }
         p.overlay.hide();
       },
       waiting: () => p.overlay.show(),
@@ -188,10 +192,14 @@ export class VideoPlayer {
     this.stop('retrieveDuration');
     this.stop('getTextTrack');
     this.stop('restoreWait');
-    if (this.readinessLimit !== null) clearTimeout(this.readinessLimit);
-    this.readinessLimit = null;
+    this.clearReadinessLimit();
     for (const { track, listener } of this.trackListeners.splice(0)) track.removeEventListener('cuechange', listener);
     this.removeVideoEvents();
+  }
+
+  private clearReadinessLimit(): void {
+    if (this.readinessLimit !== null) clearTimeout(this.readinessLimit);
+    this.readinessLimit = null;
   }
 
   private stop(handle: 'retrieveDuration' | 'getTextTrack' | 'restoreWait'): void {
