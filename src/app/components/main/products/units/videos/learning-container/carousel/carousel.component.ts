@@ -29,6 +29,12 @@ const PHASE_ICONS: Record<PhaseType, string> = {
   grammar: 'library',
 };
 
+const PHASE_NAME_KEYS: Partial<Record<PhaseType, string>> = {
+  video: 'watchVideo',
+  vocab: 'learningContainer.vocab',
+  pronunciation: 'learningContainer.pronounce',
+};
+
 /** The strip of the container's phases and elements: the learner's way from one element to another. */
 @Component({
   selector: 'carousel',
@@ -50,6 +56,10 @@ export class CarouselController implements CarouselApi {
   readonly container: LearningContainer = this.service.getContainer();
   private readonly position = signal(initialPosition(this.container, this.navigation.current()?.state, this.navigation.params()));
   protected readonly icons = PHASE_ICONS;
+  /** A header's accessible name: the phase's name where the tables have one, else its first lesson's title. */
+  protected readonly phaseNames = this.container.phases.map((phase) =>
+    PHASE_NAME_KEYS[phase.type] ? this.language.instant(PHASE_NAME_KEYS[phase.type]!) : phase.elements[0]?.title || phase.type,
+  );
   private gone = false;
 
   get phase(): number {
