@@ -106,6 +106,8 @@ export class CarouselController implements CarouselApi {
       target = headerTarget(phase.elements);
     }
     if (phase.type !== 'vocab' && !phase.elements[target]) return;
+    // The trainer's address needs both languages; without them it has no page to open.
+    if (phase.type === 'vocab' && !(phase.motherTongue && phase.learningLanguage)) return;
 
     const position = { phase: phaseIndex, index: target };
     this.position.set(position);
