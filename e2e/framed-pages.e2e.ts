@@ -36,10 +36,17 @@ const phaseHeader = (page: Page, type: string) => container(page).locator(`.caro
 const lessonFrame = (page: Page) => page.frameLocator('lesson iframe#lessonFrame');
 const timer = (page: Page) => container(page).locator('[tvmLearnTimer]');
 
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+
 async function openTopPanel(page: Page): Promise<void> {
-  const panel = container(page).locator('.container-top-panel');
-  if (!(await panel.evaluate((el) => el.classList.contains('open')))) await container(page).locator('.tvm-vertical-menu-toggle').click();
-  await expect(panel).toHaveClass(/open/);
+  if (!(await menusOpen(page))) await container(page).locator('.tvm-vertical-menu-toggle').click();
+  await expect.poll(() => menusOpen(page)).toBe(true);
+}
+
+/** A tap on the pane closes the open menus. */
+async function closeMenus(page: Page): Promise<void> {
+  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
 }
 
 /** The activity posts the app sends from now on. */
@@ -128,9 +135,7 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     await expect(page.locator('videoNotAvailable p.video-not-available')).toHaveText(de['videoNotAvailableMessage'] as unknown as string);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The open menu dims the page on purpose; the page itself is checked with the menu closed.
-    const panel = container(page).locator('.container-top-panel');
-    if (await panel.evaluate((el) => el.classList.contains('open'))) await container(page).locator('.tvm-vertical-menu-toggle').click();
-    await expect(panel).not.toHaveClass(/open/);
+    await closeMenus(page);
     await expect(page.locator('videoNotAvailable ion-content')).not.toHaveClass(/opaque-content/);
     await shot(page, 'video-not-available');
     await expectNoSeriousViolations(page, 'video not available');
