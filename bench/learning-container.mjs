@@ -22,17 +22,25 @@ const freePort = () =>
 async function startBackend() {
   const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
-  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: false });
+  // A group of its own: the server runs in a grandchild process, which must end with it.
+  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: true });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   const base = `http://localhost:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop: () => child.kill() };
+      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop };
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  child.kill();
+  stop();
   throw new Error('the demo backend did not start');
 }
 
