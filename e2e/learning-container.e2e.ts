@@ -2,7 +2,8 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
-import { Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openSession, shot, test, openProducts } from './support';
+import { expectNoSeriousViolations } from './axe';
+import { Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, shot, test } from './support';
 
 // The learning container around a video: header, carousel, element screens, the learner's time.
 
@@ -89,6 +90,7 @@ test('a video opens its container: header, carousel, the element inside, and bac
   // The element screen is dimmed while the menus are open.
   await expect(container(page).locator('tvm-video ion-content')).toHaveClass(/opaque-content/);
   await shot(page, 'learning-container-video');
+  await expectNoSeriousViolations(page, 'learning container with the carousel open');
 
   // Another viewing of the same video: a new element screen in the same container screen, no second load.
   await container(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
@@ -187,6 +189,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   const confirm = page.locator('ion-alert');
   await expect(confirm.locator('.alert-message')).toHaveText(de.learningContainer.confirm.text);
   await shot(page, 'learning-container-skip-confirm');
+  await expectNoSeriousViolations(page, 'skip confirmation');
   await confirm.locator('button', { hasText: de.learningContainer.confirm.cancel }).click();
   await expect(confirm).toHaveCount(0);
   await expect(page).toHaveURL(/\/pronounce\/3$/);
@@ -230,6 +233,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   await expect(prompt.locator('.alert-title')).toHaveCount(0);
   await expect(prompt.locator('button')).toHaveText([en.learningContainer.confirm.ok, en.learningContainer.confirm.cancel]);
   await shot(page, 'resume-prompt');
+  await expectNoSeriousViolations(page, 'resume prompt');
   await prompt.locator('button', { hasText: en.learningContainer.confirm.ok }).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/vocab\/de\/en$/);
   // In the product's language.
