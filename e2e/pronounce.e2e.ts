@@ -1,6 +1,7 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { expectNoSeriousViolations } from './axe';
 import { Learner, addFault, dropFailedLoads, expect, login, newLearner, shot, test, useEdition } from './support';
 
 // Pronunciation practice with chromium's fake microphone: hear, record, replay, and the scores.
@@ -38,6 +39,14 @@ const result = (page: Page) => page.locator('pronounce-result');
 const overlay = (page: Page) => page.locator('ion-loading');
 const popup = (page: Page) => page.locator('ion-alert');
 
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+
+/** A tap on the pane closes the pull menus; the screen's controls take taps again. */
+async function closeMenus(page: Page): Promise<void> {
+  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
+}
+
 /** Activity posts of the page, as the backend receives them. */
 function activityPosts(page: Page): unknown[][] {
   const posts: unknown[][] = [];
@@ -65,6 +74,7 @@ async function openPronunciation(page: Page, context: BrowserContext, baseURL: s
   await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
   await page.locator('learning-container .carousel-phase-pronunciation').click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/pronounce\/\d+$/);
+  await closeMenus(page);
   await expect(words(page)).toHaveText(['How', 'are', 'you?']);
   await expect(overlay(page)).toHaveCount(0);
 }
@@ -84,6 +94,7 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
   await expect(replayButton(page)).toHaveClass(/disabled/);
   await expect(micStatus(page)).toHaveClass(/pronounce-status-off/);
   await shot(page, 'pronounce-before');
+  await expectNoSeriousViolations(page, 'pronunciation');
 
   // The service's own scores: its signature check accepted the call, so a grade comes back.
   const scoringCalls: { url: string; headers: Record<string, string> }[] = [];
@@ -114,6 +125,7 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
   await expect(micStatus(page)).toHaveClass(/pronounce-status-off/);
   await expect(overlay(page)).toHaveCount(0);
   await shot(page, 'pronounce-after');
+  await expectNoSeriousViolations(page, 'pronunciation result');
   await expect
     .poll(() => posts.flat().some((a) => (a as { score?: unknown; progress?: unknown }).score === 750 && (a as { progress?: unknown }).progress === 100), { timeout: 25_000 })
     .toBe(true);
@@ -185,11 +197,11 @@ test('replay is greyed on a fresh screen, yet plays the recording of an earlier 
   await result(page).locator('.pronounce-result-ok').click();
   const first = page.url();
   // The next sentence of the lesson, from the carousel in the top panel.
-  const panel = page.locator('learning-container .container-top-panel');
-  if (!(await panel.evaluate((el) => el.classList.contains('open')))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
-  await expect(panel).toHaveClass(/open/);
+  if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
+  await expect.poll(() => menusOpen(page)).toBe(true);
   await page.locator('learning-container .carousel-item.open + .carousel-item').click();
   await expect(page).not.toHaveURL(first);
+  await closeMenus(page);
   await expect(words(page)).toHaveText(['My', 'name', 'is', 'Anna.']);
   await expect(replayButton(page)).toHaveClass(/disabled/);
   await replayButton(page).click();
