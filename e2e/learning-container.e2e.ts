@@ -1,8 +1,8 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
-import { Learner, Session, addFault, loginForm, countRequests, dropFailedLoads, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
+import { Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openSession, shot, test, openProducts } from './support';
 
 // The learning container around a video: header, carousel, element screens, the learner's time.
 
@@ -26,16 +26,6 @@ async function daySeconds(request: APIRequestContext, session: Session): Promise
   const res = await signedGet(request, '/rest/user-activity', { period_type: 'day' }, session);
   expect(res.ok(), await res.text()).toBe(true);
   return Number(((await res.json()) as { data: { days: number[] } }).data.days[0]);
-}
-
-/** Through the login (English) to the product list. */
-async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
-  await useEdition(context, baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
 }
 
 const productCard = (page: Page, title: string) => page.locator('products .product-card .product-title', { hasText: title });

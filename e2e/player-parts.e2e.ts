@@ -53,7 +53,7 @@ async function openVideo(page: Page, learner: Learner, road: Road, baseURL: stri
 const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
 const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, width: v.videoWidth, duration: v.duration }));
 const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const topPanel = (page: Page) => page.locator('learning-container .container-top-panel');
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 const sheet = (page: Page) => page.locator('ion-modal.tavimo-modal');
 const popup = (page: Page) => page.locator('ion-alert');
 const bar = (page: Page, cls: string) => page.locator(`tvm-learning-functions .rlv-button.${cls}`);
@@ -65,8 +65,8 @@ async function readyAt(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => [...v.textTracks].every((t) => (t.cues?.length ?? 0) > 0) && v.textTracks.length > 0)).toBe(true);
   await expect(page.locator('tvm-progress .video-progress__cuepoint-marker').first()).toBeAttached();
   await expect(loading(page)).toHaveCount(0);
-  if (await topPanel(page).evaluate((el) => el.classList.contains('open'))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
-  await expect(topPanel(page)).not.toHaveClass(/open/);
+  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
   await seek(page, seconds);
 }
 
@@ -107,7 +107,7 @@ async function sentenceWith(page: Page, pattern: RegExp): Promise<void> {
   throw new Error(`no sentence with ${pattern}`);
 }
 
-test('subtitles as words, the subtitles menu, a word looked up and added, unknown and failed look-ups', async ({ page, request, baseURL }) => {
+test('subtitles as words, the subtitles menu, a word looked up and added, unknown and failed look-ups', async ({ page, request, baseURL, consoleErrors }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, GERMAN, baseURL!);
   await readyAt(page, 1);
@@ -160,6 +160,8 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await expect(popup(page)).toContainText(en['vocableError']);
   await expect(loading(page)).toHaveCount(0);
   await closePopup(page);
+  // The refused look-up is logged by the browser; nothing else may be.
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
 });
 
 test('the important words: one added, all added, "Add all" refused', async ({ page, request, baseURL, consoleErrors }) => {
@@ -237,8 +239,13 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await expect(page.locator('tvm-video-element .video-listen .textLabel.active')).toHaveCount(1);
   // The active label sits near the middle of the screen once the move has run.
   await page.waitForTimeout(500);
-  const active = (await page.locator('tvm-video-element .video-listen .textLabel.active').boundingBox())!;
-  expect(Math.abs(active.y + active.height / 2 - (844 / 2 - 44) - (await page.locator('tvm-video-element .video-element').boundingBox())!.y)).toBeLessThan(60);
+  // The active label's centre stands H / 2 − 44 below the top of the list's unmoved position.
+  const centre = await page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
+    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
+    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
+    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
+  });
+  expect(Math.abs(centre)).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
 
   const seen = await lookups(page);
@@ -288,4 +295,24 @@ test('the orvane theme shows only the important-words picture, in its edition an
   await page.evaluate(() => localStorage.clear());
   await openVideo(page, both, ORVANE, baseURL!, 'tavimo', 'orvane');
   expect(await visible()).toEqual([false, false, false, true, false]);
+});
+
+test('one language, second viewing: learning-language subtitles, and a pause at every sentence with the button active', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, { product: 'Business Pitch', video: 'The opening' }, baseURL!);
+  await expect(loading(page)).toHaveCount(0);
+  if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').first().click();
+  await page.locator('learning-container .carousel-item[data-internal-id="1"]').click();
+  const confirm = page.locator('ion-alert');
+  if (await confirm.isVisible().catch(() => false)) await confirm.locator('button').last().click();
+  await expect(page).toHaveURL(/\/video\/1$/);
+  await readyAt(page, 1);
+  await expect(page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text')).toHaveCount(1);
+  await expect(words(page, 'en').first()).toBeVisible();
+  await expect(bar(page, 'btn-pause-end')).toHaveClass(/active/);
+  await page.locator('tvm-video-element .rlv-button.play:not(.pause)').tap();
+  await expect.poll(async () => (await media(page)).paused, { timeout: 5000 }).toBe(true);
+  expect((await media(page)).time).toBeGreaterThanOrEqual(2.5);
+  expect((await media(page)).time).toBeLessThan(2.7);
+  await expect(bar(page, 'btn-pause-end')).toHaveClass(/active/);
 });

@@ -100,3 +100,4 @@ await (await import('../bench/learning-container.mjs')).benchLearningContainer(b
 await browser.close();
 await import('../bench/player-timing.mjs');
 await (await import('../bench/vertical-menus.mjs')).measureDrag();
+await import('../bench/player-parts.mjs');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,7 +34,7 @@ export interface FunctionsOwner {
     <ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner().closeModal()">
+        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
           <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -43,9 +43,9 @@ export interface FunctionsOwner {
   </ion-header>
     <ion-content class="ion-padding">
       <p class="important-words__headline">{{ 'importantWordsHeadline' | translate }}</p>
-      @for (word of owner().importantWordList(); track $index) {
+      @for (word of owner.importantWordList(); track $index) {
         <div class="important-word">
-          <button type="button" class="rlv-button important-word__add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner().addImportantWord(word)">
+          <button type="button" class="rlv-button important-word__add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner.addImportantWord(word)">
             <ion-icon name="add-outline" aria-hidden="true" />
           </button>
           <span><span class="word">{{ word.word }}</span><br /><span class="translation">{{ word.translation }}</span></span>
@@ -53,20 +53,14 @@ export interface FunctionsOwner {
       }
     </ion-content>
     <ion-footer class="ion-padding">
-      <ion-button expand="block" class="important-words__add-all" (click)="owner().addAllWords()">{{ 'importantWordsAddAll' | translate }}</ion-button>
+      <ion-button expand="block" class="important-words__add-all" (click)="owner.addAllWords()">{{ 'importantWordsAddAll' | translate }}</ion-button>
     </ion-footer>
   `,
-  styles: `
-  .modal-entries { list-style: none; margin: 0; padding: 0; }
-  .modal-entry { width: 100%; padding: 0.9rem 0.5rem; background: none; border: 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); color: inherit; font: inherit; text-align: left; }
-  .modal-entry.active { font-weight: bold; color: var(--ion-color-primary, #1a73e8); }
-  .important-word { display: flex; align-items: center; gap: 0.75rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
-  .important-word .translation { opacity: 0.8; }
-  .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
-`,
+  styleUrl: './function-sheets.component.scss',
 })
 export class ImportantWordsController {
-  readonly owner = input.required<FunctionsOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: FunctionsOwner;
 }
 
 /** The subtitles menu. */
@@ -78,7 +72,7 @@ export class ImportantWordsController {
     <ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner().closeModal()">
+        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
           <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
@@ -87,9 +81,9 @@ export class ImportantWordsController {
   </ion-header>
     <ion-content class="ion-padding">
       <ul class="modal-entries">
-        @for (entry of owner().subtitleMenu(); track entry.choice) {
+        @for (entry of owner.subtitleMenu(); track entry.choice) {
           <li>
-            <button type="button" class="modal-entry subtitle-entry" [class.active]="entry.choice === owner().subtitleType()" (click)="owner().setSubtitle(entry.choice)">
+            <button type="button" class="modal-entry subtitle-entry" [class.active]="entry.choice === owner.subtitleType()" (click)="owner.setSubtitle(entry.choice)">
               @for (key of entry.keys; track $index) {
                 {{ key | translate }}
               }
@@ -99,15 +93,9 @@ export class ImportantWordsController {
       </ul>
     </ion-content>
   `,
-  styles: `
-  .modal-entries { list-style: none; margin: 0; padding: 0; }
-  .modal-entry { width: 100%; padding: 0.9rem 0.5rem; background: none; border: 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); color: inherit; font: inherit; text-align: left; }
-  .modal-entry.active { font-weight: bold; color: var(--ion-color-primary, #1a73e8); }
-  .important-word { display: flex; align-items: center; gap: 0.75rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
-  .important-word .translation { opacity: 0.8; }
-  .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
-`,
+  styleUrl: './function-sheets.component.scss',
 })
 export class SubtitlesController {
-  readonly owner = input.required<FunctionsOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: FunctionsOwner;
 }

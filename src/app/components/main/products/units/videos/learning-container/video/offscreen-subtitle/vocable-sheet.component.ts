@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,7 @@ export interface VocableOwner {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="vocable-close" [attr.aria-label]="'close' | translate" (click)="owner().closeVocableModal()">
+          <ion-button class="vocable-close" [attr.aria-label]="'close' | translate" (click)="owner.closeVocableModal()">
             <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -38,7 +38,7 @@ export interface VocableOwner {
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding vocable">
-      @for (section of owner().vocableSections(); track $index) {
+      @for (section of owner.vocableSections(); track $index) {
         <h2 class="vocable-service">
           {{ 'vocablePoweredBy' | translate }}
           @if (section.logo) {
@@ -49,10 +49,10 @@ export interface VocableOwner {
         </h2>
         @for (row of section.rows; track $index) {
           <div class="vocable-row">
-            <button type="button" class="rlv-button vocable-add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner().addVocable(row)">
+            <button type="button" class="rlv-button vocable-add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner.addVocable(row)">
               <ion-icon name="add-outline" aria-hidden="true" />
             </button>
-            <button type="button" class="rlv-button vocable-play" [attr.aria-label]="'playerParts.playWord' | translate" (click)="owner().playVocable(row)">
+            <button type="button" class="rlv-button vocable-play" [attr.aria-label]="'playerParts.playWord' | translate" (click)="owner.playVocable(row)">
               <ion-icon name="play-outline" aria-hidden="true" />
             </button>
             <span class="vocable-text"><span class="vocable-source">{{ row.source }}</span><br /><span class="vocable-target">{{ row.target }}</span></span>
@@ -70,5 +70,6 @@ export interface VocableOwner {
   `,
 })
 export class VocableController {
-  readonly owner = input.required<VocableOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: VocableOwner;
 }

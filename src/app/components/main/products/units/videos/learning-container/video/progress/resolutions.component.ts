@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,7 +29,7 @@ export interface ResolutionsOwner {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="resolutions-close" [attr.aria-label]="'close' | translate" (click)="owner().closeResolutions()">
+          <ion-button class="resolutions-close" [attr.aria-label]="'close' | translate" (click)="owner.closeResolutions()">
             <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -38,9 +38,9 @@ export interface ResolutionsOwner {
     </ion-header>
     <ion-content class="ion-padding">
       <ul class="modal-entries">
-        @for (entry of owner().resolutions(); track $index) {
+        @for (entry of owner.resolutions(); track $index) {
           <li>
-            <button type="button" class="modal-entry resolution-entry" [class.active]="$index === owner().renditionType()" (click)="owner().chooseResolution($index)">
+            <button type="button" class="modal-entry resolution-entry" [class.active]="$index === owner.renditionType()" (click)="owner.chooseResolution($index)">
               {{ entry.label }}
             </button>
           </li>
@@ -55,5 +55,6 @@ export interface ResolutionsOwner {
   `,
 })
 export class ResolutionsController {
-  readonly owner = input.required<ResolutionsOwner>();
+  // Set by the modal controller as a property, so a plain input.
+  @Input({ required: true }) owner!: ResolutionsOwner;
 }

@@ -108,7 +108,13 @@ export class ListeningComponent {
     const label = this.labels[index];
     if (!label) return;
     this.mark(label);
-    this.list.style.transform = `translateY(${centreMove(this.screenHeight(), label.offsetHeight, label.offsetTop)}px)`;
+    // Switched on, the view may not show yet (its layout class follows at the next render): it is
+    // shown for the measurement, as when the list is built.
+    const list = this.list;
+    const measureHidden = this.state.listeningActive() && list.offsetParent === null;
+    if (measureHidden) list.style.display = 'block';
+    list.style.transform = `translateY(${centreMove(this.screenHeight(), label.offsetHeight, label.offsetTop)}px)`;
+    if (measureHidden) list.style.display = '';
     this.lastListenNode = index;
   }
 

@@ -1,0 +1,191 @@
+// The player's parts against the demo backend serving the tavimo build, at 4× CPU throttling:
+// cue change → the words of both subtitle blocks in the document (p95), word tap → the vocable
+// sheet's first frame (p75 of 10) and its whole slide-in, and the listening view of a 1,000-cue
+// track: toggle → first frame (median of 5) and the script time per cue change.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { requireChromium } from '../scripts/find-chromium.mjs';
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+async function startBackend() {
+  const port = await freePort();
+  const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
+  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore' });
+  const base = `http://localhost:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop: () => child.kill() };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill();
+  throw new Error('the demo backend did not start');
+}
+
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+async function openVideo(page, base, { product, unit, video }) {
+  const learner = await (await fetch(`${base}/__test/learners`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  await page.goto(base + '/');
+  await page.locator('tvm-login input[name="email"]').fill(learner.email);
+  await page.locator('tvm-login input[name="password"]').fill(learner.password);
+  await page.locator('tvm-login ion-button.tvm-sign-in').click();
+  await page.waitForURL(/\/main\/languages$/);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  await page.waitForURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.locator('products .product-card .product-title', { hasText: product }).click();
+  await page.waitForURL(/\/main\/units$/);
+  await page.locator('units .unit-tile', { hasText: unit }).click();
+  await page.waitForURL(/\/main\/videos$/);
+  await page.locator('videos .video-tile').nth(video).click();
+  await page.locator('tvm-progress .video-progress__cuepoint-marker').first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' }).catch(() => undefined);
+  if (await page.evaluate(() => document.body.classList.contains('vertical-menu-open')))
+    await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await page.waitForTimeout(500);
+}
+
+/** Collects, per cue change of either track, the time from the change to the end of its handling. */
+const watchCueChanges = (page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('tvm-video-element video');
+    window.__cueTimes = [];
+    for (const t of v.textTracks) t.addEventListener('cuechange', (e) => window.__cueTimes.push(performance.now() - e.timeStamp));
+  });
+
+async function seekEach(page, times) {
+  for (const t of times) {
+    await page.evaluate((to) => new Promise((r) => {
+      const v = document.querySelector('tvm-video-element video');
+      v.pause();
+      v.addEventListener('seeked', () => setTimeout(r, 30), { once: true });
+      v.currentTime = to;
+    }), t);
+  }
+}
+
+/** The next frame after the current task, as close to "on screen" as a page can tell. */
+const AFTER_FRAME = `new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => r(performance.now()); c.port2.postMessage(0); }))`;
+
+async function subtitlesAndWords(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openVideo(page, base, { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 0 });
+  await page.locator('tvm-learning-functions .btn-subtitles').click();
+  await page.locator('ion-modal .subtitle-entry').nth(2).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await watchCueChanges(page);
+  const starts = [0.6, 2.6, 4.6, 7.1, 9.6, 12.1, 14.1, 16.1, 18.1, 19.5, 21, 22.5];
+  for (let round = 0; round < 3; round++) await seekEach(page, starts);
+  const cueTimes = await page.evaluate(() => window.__cueTimes);
+
+  // Taps on a word the dictionary knows.
+  await seekEach(page, [8]);
+  const word = page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text.de ._trl', { hasText: /^(Kaffee|Tee|Morgen|kalt|müde|Zimmer|danke)/i }).first();
+  const firstFrames = [];
+  const slideIns = [];
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate((after) => {
+      window.__tap = null;
+      window.__sheet = new Promise((resolve) => {
+        document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          const modal = document.querySelector('ion-modal.tavimo-modal');
+          if (!modal) return;
+          seen.disconnect();
+          const frame = eval(after);
+          modal.addEventListener('ionModalDidPresent', async () => resolve({ frame: await frame, presented: performance.now() }), { once: true });
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      });
+    }, AFTER_FRAME);
+    await word.click();
+    const r = await page.evaluate(async () => {
+      const { frame, presented } = await window.__sheet;
+      return { first: frame - window.__tap, whole: presented - window.__tap };
+    });
+    firstFrames.push(r.first);
+    slideIns.push(r.whole);
+    await page.locator('ion-modal .vocable-close').click();
+    await page.locator('ion-modal.tavimo-modal').waitFor({ state: 'detached' });
+  }
+  await context.close();
+  return { cueTimes, firstFrames, slideIns };
+}
+
+async function listening(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // The 1,000-cue video of "Travelling".
+  await openVideo(page, base, { product: 'English for Everyday Life', unit: 'Travelling', video: 1 });
+  const cues = await page.evaluate(() => document.querySelector('tvm-video-element video').textTracks[0].cues.length);
+  await seekEach(page, [12]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const toggles = [];
+  const button = page.locator('tvm-learning-functions .btn-listen');
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate((after) => {
+      window.__toggle = new Promise((resolve) => {
+        document.addEventListener('click', (e) => {
+          const tap = e.timeStamp;
+          queueMicrotask(async () => resolve((await eval(after)) - tap));
+        }, { capture: true, once: true });
+      });
+    }, AFTER_FRAME);
+    await button.click();
+    toggles.push(await page.evaluate(() => window.__toggle));
+    const on = await page.locator('tvm-video .video-lo.listening-active').count();
+    if (!on) throw new Error('the listening view did not open');
+    if (i === 0) {
+      await watchCueChanges(page);
+      await seekEach(page, Array.from({ length: 40 }, (_, k) => 2 + k * 0.5));
+    }
+    await button.click(); // off again
+    await page.waitForTimeout(200);
+  }
+  const cueTimes = await page.evaluate(() => window.__cueTimes);
+  await context.close();
+  return { cues, toggles, cueTimes };
+}
+
+requireChromium();
+const browser = await chromium.launch({
+  executablePath: requireChromium(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const { base, stop } = await startBackend();
+try {
+  const words = await subtitlesAndWords(browser, base);
+  console.log(`player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms)`);
+  console.log(`player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps (goal ≤ 100 ms)`);
+  const view = await listening(browser, base);
+  console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms)`);
+} finally {
+  stop();
+  await browser.close();
+}
