@@ -59,8 +59,8 @@ describe('pronunciation', () => {
       const word = enc(" Wie geht's?");
       const res = await fetch(`${s.base}/de/training/audio/ms-translator?word=${word}&lang=de&token=${learner.token}`);
       expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('audio/wav');
-      expect(Buffer.from(await res.arrayBuffer()).toString('ascii', 0, 4)).toBe('RIFF');
+      expect(res.headers.get('content-type')).toBe('audio/mpeg');
+      expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
       for (const token of ['', 'nope']) {
         expect((await s.fetch(`/de/training/audio/ms-translator?word=${word}&lang=de&token=${token}`)).status).toBe(401);
       }

@@ -1,6 +1,7 @@
 import { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { Learner, addFault, expect, login, newLearner, restoreSession, shot, test, useEdition } from './support';
+import { expectNoSeriousViolations } from './axe';
+import { Learner, addFault, dropFailedLoads, expect, login, newLearner, restoreSession, shot, test, useEdition } from './support';
 
 // Pages the app shows in frames: the lessons and the vocabulary trainer inside the learning
 // container, and the activities, profile and tips pages of the main shell.
@@ -35,10 +36,17 @@ const phaseHeader = (page: Page, type: string) => container(page).locator(`.caro
 const lessonFrame = (page: Page) => page.frameLocator('lesson iframe#lessonFrame');
 const timer = (page: Page) => container(page).locator('[tvmLearnTimer]');
 
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+
 async function openTopPanel(page: Page): Promise<void> {
-  const panel = container(page).locator('.container-top-panel');
-  if (!(await panel.evaluate((el) => el.classList.contains('open')))) await container(page).locator('.tvm-vertical-menu-toggle').click();
-  await expect(panel).toHaveClass(/open/);
+  if (!(await menusOpen(page))) await container(page).locator('.tvm-vertical-menu-toggle').click();
+  await expect.poll(() => menusOpen(page)).toBe(true);
+}
+
+/** A tap on the pane closes the open menus. */
+async function closeMenus(page: Page): Promise<void> {
+  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => menusOpen(page)).toBe(false);
 }
 
 /** The activity posts the app sends from now on. */
@@ -65,6 +73,7 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     await expect(lessonFrame(page).locator('h1')).toHaveText('Present simple');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'lesson');
+    await expectNoSeriousViolations(page, 'lesson');
 
     await lessonFrame(page).locator('input[name="q0"][value="1"]').check();
     await lessonFrame(page).locator('input[name="q1"][value="0"]').check();
@@ -112,6 +121,25 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     await expect(frame.locator('#front')).not.toBeEmpty();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'vocab-trainer');
+    await expectNoSeriousViolations(page, 'vocabulary trainer');
+  });
+
+  test('the not-available page, after the player gives up on a video', async ({ page, context, baseURL, request, consoleErrors }) => {
+    const learner = await newLearner(request);
+    await openProducts(page, context, baseURL!, learner);
+    // This page's article call fails as when the video platform is down.
+    await page.route('**/training/rest-article/9101011*', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"success":false,"message":"bad_gateway","data":null}' }));
+    await openFullContainer(page);
+    await page.locator('ion-alert button', { hasText: de['playerErrorCancel'] as unknown as string }).click();
+    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/videoNotAvailable\/0$/);
+    await expect(page.locator('videoNotAvailable p.video-not-available')).toHaveText(de['videoNotAvailableMessage'] as unknown as string);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The open menu dims the page on purpose; the page itself is checked with the menu closed.
+    await closeMenus(page);
+    await expect(page.locator('videoNotAvailable ion-content')).not.toHaveClass(/opaque-content/);
+    await shot(page, 'video-not-available');
+    await expectNoSeriousViolations(page, 'video not available');
+    dropFailedLoads(consoleErrors);
   });
 
   test('the lesson proxy serves no page from another address', async ({ request, baseURL }) => {
@@ -161,6 +189,7 @@ test.describe('the framed pages of the side menu', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       release();
       await expect(page.frameLocator(`${key} iframe`).locator(marker)).toBeVisible();
+      await expectNoSeriousViolations(page, key);
     });
   }
 
@@ -182,6 +211,7 @@ test.describe('the framed pages of the side menu', () => {
     await expect(page.frameLocator('tipps iframe').locator('#player')).toBeVisible();
     await expect(page.locator('tipps .tipps-facts li')).toHaveText([`> ${en['tippsFact1']}`, `> ${en['tippsFact2']}`, `> ${en['tippsFact3']}`]);
     await shot(page, 'tipps');
+    await expectNoSeriousViolations(page, 'tips');
 
     await page.setViewportSize({ width: 600, height: 844 });
     await expect(frame).toHaveAttribute('width', '600');

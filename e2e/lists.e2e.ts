@@ -77,9 +77,12 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
   await videoTiles(page).nth(2).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101013\/video\/0$/);
   await expect(page.locator('learning-container .container-title')).toHaveText('Small talk');
-  await expect(page.locator('.learning-container-element')).toHaveAttribute('data-internal-id', '0');
+  await expect(page.locator('learning-container tvm-video')).toHaveCount(1);
 
-  await page.locator('.back-to-videos').click();
+  // The carousel's panel opens by itself; a tap on the pane closes it.
+  await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('vertical-menu-open'))).toBe(false);
+  await page.locator('learning-container .back-to-videos').click();
   await expect(page).toHaveURL(/\/main\/videos$/);
   await expect(videoTiles(page)).toHaveCount(3);
   await expect.poll(() => icons(videoTiles(page))).toEqual(['item-icon-progress20', 'item-icon-progress50', 'item-icon-progress0']);

@@ -96,5 +96,7 @@ for (const edition of EDITIONS) {
       `first screen ${ms.toFixed(0)} ms (×${(ms / bare.ms).toFixed(2)})`,
   );
 }
+await (await import('../bench/learning-container.mjs')).benchLearningContainer(browser);
 await browser.close();
 await import('../bench/player-timing.mjs');
+await (await import('../bench/vertical-menus.mjs')).measureDrag();

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { header, queryText, type Context, type RouteModule } from '../context.ts';
+import { header, queryText, sessionRoute, type Context, type RouteModule } from '../context.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { formOf } from '../form.ts';
 import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
@@ -34,25 +36,8 @@ function lessonsOf(): Map<string, Lesson> {
   return lessons;
 }
 
-/** A short tone as a WAV file: the spoken sentence of the demo. */
-function toneWav(seconds = 0.4, rate = 8000): Buffer {
-  const count = Math.round(seconds * rate);
-  const wav = Buffer.alloc(44 + count * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + count * 2, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(count * 2, 40);
-  for (let i = 0; i < count; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
-  return wav;
-}
+/** The spoken sentence of the demo: one small sound for every sentence. */
+const SENTENCE_SOUND = readFileSync(fileURLToPath(new URL('../media/sentence.mp3', import.meta.url)));
 
 const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w-]+=[\w.-]+)*;base64,([A-Za-z0-9+/]*={0,2})$/;
 
@@ -77,10 +62,9 @@ export function scoreRecording(audio: Buffer, text: string): { text: string; sco
 export const pronunciationRoutes: RouteModule = {
   register(app, ctx: Context) {
     const lessons = lessonsOf();
-    const tone = toneWav();
     let mode: Mode = { kind: 'scored' };
 
-    app.get('/site/rest-pronunciation-lesson/:lessonId', { config: { auth: 'session' } }, async (req) => {
+    app.get('/site/rest-pronunciation-lesson/:lessonId', sessionRoute(), async (req) => {
       const lesson = lessons.get((req.params as { lessonId: string }).lessonId);
       if (!lesson) throw new ApiError(404, 'not_found');
       return ok({ pronunciationLessonSentences: lesson.sentences.map((text) => ({ text })) });
@@ -93,7 +77,7 @@ export const pronunciationRoutes: RouteModule = {
       const known = token && ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenDigest(token));
       if (!known) return reply.code(401).send(refusal('invalid_token'));
       if (!word?.trim()) return reply.code(400).send(refusal('invalid_parameters'));
-      return reply.type('audio/wav').header('cache-control', 'no-store').send(tone);
+      return reply.type('audio/mpeg').header('cache-control', 'no-store').send(SENTENCE_SOUND);
     });
 
     const score = async (req: FastifyRequest, reply: FastifyReply) => {

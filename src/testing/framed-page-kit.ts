@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -27,8 +27,9 @@ export function framedScreenBed(options: { params?: Record<string, string>; canG
   const hub = new EventHub();
   const raised: unknown[] = [];
   hub.on('activity', (e: unknown) => raised.push(e));
-  const screen = new ContainerScreen();
-  const menuOpen = screen.verticalmenuopened;
+  // The container's flag follows its menus; here the test sets it by hand.
+  const menuOpen = signal(false);
+  const screen = { verticalmenuopened: menuOpen } as unknown as ContainerScreen;
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),

@@ -5,6 +5,6 @@ export { KeyboardPort } from './keyboard.port';
 export { OrientationPort } from './orientation.port';
 export { SplashPort } from './splash.port';
 export { StatusBarPort } from './status-bar.port';
-export { DatePickerPort } from './date-picker.port';
 export { RecorderPort, type MediaRecorderHandle } from './recorder.port';
 export { SoundPort, type SoundHandlers } from './sound.port';
+export { DatePickerPort } from './date-picker.port';

@@ -24,7 +24,6 @@ import { bookOutline, eyeOutline } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element';
 import { SETTINGS } from '../../../app.tokens';
 import { SelectOption, TvmSelectComponent } from '../../../directives/tvm-select/tvm-select.component';
-import { NavigationService } from '../../../navigation/navigation.service';
 import { AppStateService } from '../../../services/app-state.service';
 import { GoogleAnalyticsService } from '../../../services/google-analytics.service';
 import { LanguageService } from '../../../services/language.service';
@@ -36,6 +35,7 @@ import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
 import { VocabModalService } from '../vocab-modal/vocab-modal.service';
 import { Product } from './catalogue.types';
 import { ProductService } from './product.service';
+import { ResumePromptService } from './resume-prompt.service';
 import {
   ALL,
   PRODUCT_LOAD_DELAY_MS,
@@ -46,12 +46,10 @@ import {
   flagClasses,
   placeholderCount,
   productCard,
-  productRoute,
   settledMotherTongue,
   sliderImages,
   sliderOptions,
 } from './products.rules';
-import { UnitService } from './units/unit.service';
 import { isRecord } from '../../../values';
 
 registerSwiper();
@@ -70,12 +68,11 @@ addIcons({ eyeOutline, bookOutline });
 export class ProductsController {
   private readonly channelService = inject(ChannelService);
   private readonly productService = inject(ProductService);
-  private readonly unitService = inject(UnitService);
   private readonly storage = inject(StorageService);
   private readonly languageService = inject(LanguageService);
   private readonly analytics = inject(GoogleAnalyticsService);
-  private readonly navigation = inject(NavigationService);
   private readonly vocabModal = inject(VocabModalService);
+  private readonly resumePrompt = inject(ResumePromptService);
   private readonly overlay = injectLoadingOverlay();
   private readonly loadError = injectLoadErrorPopup();
   protected readonly appState = inject(AppStateService);
@@ -185,12 +182,9 @@ export class ProductsController {
     void this.gotoProduct();
   }
 
-  /** Opens the chosen product: a course's units, or the videos of a product that is its own unit. */
-  async gotoProduct(): Promise<void> {
-    const product = this.productService.chosenProduct;
-    const route = productRoute(product);
-    if (route === 'root.main.videos') this.unitService.chosenUnit = product;
-    await this.navigation.go(route);
+  /** Opens the chosen product where the learner left it, or its units or videos. */
+  gotoProduct(): Promise<void> {
+    return this.resumePrompt.gotoProduct();
   }
 
   protected showVocabModal(): void {

@@ -9,10 +9,10 @@
  *   before any element screen is built; `findPhaseByInternalId` gives its phase);
  * - its activity: `inject(SCOPE).emit('activity', { action, internalId, progress?, score? })`; the
  *   container saves it and passes it down to the carousel and the learn timer as "activity.updated";
- * - its dimming: `inject(ContainerScreen, { optional: true })?.verticalmenuopened()` is true while
- *   the pull menus are open; the screen's content then carries "opaque-content".
+ * - its dimming: `inject(VERTICAL_MENU_OPENED)()` (or `inject(ContainerScreen).verticalmenuopened()`)
+ *   is true while the pull menus are open; the screen's content then carries "opaque-content".
  */
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,13 +38,19 @@ import { LearnPointsComponent } from './learn-points.component';
 import { LearnTimerComponent } from './learn-timer/learn-timer.component';
 import { LearningContainer } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
+import { VERTICAL_MENU_OPENED } from './element-screen';
+import { TVM_VERTICAL_MENUS } from '../tvm-vertical-menus/tvm-vertical-menus.component';
 
 addIcons({ arrowBackOutline, menu });
 
 @Component({
   selector: 'learning-container',
-  imports: [RouterOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe, CarouselController, LearnPointsComponent, LearnTimerComponent],
-  providers: [provideChildScope(), ContainerScreen],
+  imports: [RouterOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe, CarouselController, LearnPointsComponent, LearnTimerComponent, ...TVM_VERTICAL_MENUS],
+  providers: [
+    provideChildScope(),
+    ContainerScreen,
+    { provide: VERTICAL_MENU_OPENED, useFactory: () => inject(ContainerScreen).verticalmenuopened },
+  ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './learning-container.component.html',
@@ -62,15 +68,12 @@ export class LearningContainerController {
   readonly videoNodeId = String(this.navigation.params()['videoNodeId'] ?? '');
   /** The vocabulary trainer names itself in the header. */
   protected readonly onVocab = computed(() => this.navigation.current()?.state === CONTAINER_STATES.vocab);
-  /** The top panel with the carousel; it opens by itself when the container is shown. */
-  protected readonly topOpen = signal(true);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     let gone = false;
     destroyRef.onDestroy(() => (gone = true));
     this.service.videoNodeId = this.videoNodeId;
-    this.screen.verticalmenuopened.set(this.topOpen());
 
     for (const name of ['activity', 'activity.time'] as ActivityEventName[]) {
       listen(this.scope, name, (payload: ActivityEvent | undefined) => relayActivity(name, payload, this.relayDeps, this.scope), destroyRef);
@@ -103,19 +106,6 @@ export class LearningContainerController {
 
   backToVideos(): void {
     void this.navigation.go('root.main.videos', {}, { disableAnimate: true });
-  }
-
-  protected toggleTop(): void {
-    this.setTop(!this.topOpen());
-  }
-
-  protected closeMenus(): void {
-    this.setTop(false);
-  }
-
-  private setTop(open: boolean): void {
-    this.topOpen.set(open);
-    this.screen.verticalmenuopened.set(open);
   }
 
   private readonly relayDeps = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,7 @@ import { VideoListService } from '../../video-list.service';
 import { ActivityEvent } from '../activity-store.model';
 import { ContainerElement, ContainerPhase, LearningContainer, PhaseType, findElement, readNumber } from '../learning-container.model';
 import { LearningContainerService } from '../learning-container.service';
+import { TvmVerticalMenuClose } from '../../tvm-vertical-menus/tvm-vertical-menus.component';
 import { CarouselApi, CarouselDelegate } from './carousel.delegate';
 import { CarouselProgressDirective } from './carousel-progress.directive';
 import { CONTAINER_STATES, elementRoute, headerTarget, initialPosition, needsSkipConfirm, resumeKey, resumeRecord } from './carousel.rules';
@@ -31,7 +32,7 @@ const PHASE_ICONS: Record<PhaseType, string> = {
 /** The strip of the container's phases and elements: the learner's way from one element to another. */
 @Component({
   selector: 'carousel',
-  imports: [IonIcon, CarouselProgressDirective],
+  imports: [IonIcon, CarouselProgressDirective, TvmVerticalMenuClose],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carousel.component.html',
   styleUrls: ['./carousel.component.scss', '../../../progress-icon.scss'],
@@ -45,9 +46,6 @@ export class CarouselController implements CarouselApi {
   private readonly videoService = inject(VideoListService);
   private readonly alerts = inject(AlertController);
   private readonly language = inject(LanguageService);
-
-  /** A tap on a header or an item; the menus close on it. */
-  readonly opened = output<void>();
 
   readonly container: LearningContainer = this.service.getContainer();
   private readonly position = signal(initialPosition(this.container, this.navigation.current()?.state, this.navigation.params()));
@@ -117,16 +115,6 @@ export class CarouselController implements CarouselApi {
       this.storage.set(resumeKey(product.id), JSON.stringify(record));
     }
     void this.navigation.go(route.state, route.params, options);
-  }
-
-  protected tapPhase(phase: number): void {
-    this.opened.emit();
-    this.open(phase);
-  }
-
-  protected tapItem(phase: number, index: number): void {
-    this.opened.emit();
-    this.open(phase, index);
   }
 
   private raiseProgress(event: ActivityEvent | undefined): void {

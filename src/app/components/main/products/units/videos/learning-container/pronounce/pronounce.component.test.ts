@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -10,6 +11,7 @@ import { ProductService } from '../../../../product.service';
 import { LearningContainerService } from '../learning-container.service';
 import { ContainerElement } from '../learning-container.model';
 import { PronounceController } from './pronounce.component';
+import { ContainerScreen } from '../container-screen';
 import { PronounceOutcome, PronunceRecordService, readScoringAnswer } from './pronunce-record.service';
 import { PronounceSentence, PronunceService, pronounceSentence } from './pronunce.service';
 
@@ -42,6 +44,7 @@ async function setUp(opts: Options = {}) {
   const activity: unknown[] = [];
   scope.on('activity', (e: unknown) => activity.push(e));
   const recorder = new FakeRecorder();
+  const container = { verticalmenuopened: signal(false) } as unknown as ContainerScreen & { verticalmenuopened: WritableSignal<boolean> };
   const sounds: { src: string; on: SoundHandlers; stopped: boolean }[] = [];
   const getPronounce = vi.fn(async (): Promise<PronounceSentence> => {
     if (opts.sentence === 'rejects') throw { status: 500, data: null, headers: {} };
@@ -56,6 +59,7 @@ async function setUp(opts: Options = {}) {
       { provide: SCOPE, useValue: scope },
       { provide: LanguageService, useValue: { instant: (k: string) => `t(${k})` } },
       { provide: ActivatedRoute, useValue: { snapshot: { params: { internalId: '4' } } } },
+      { provide: ContainerScreen, useValue: container },
       { provide: LearningContainerService, useValue: { findElementByInternalId: (id: unknown) => (opts.found === false || String(id) !== '4' ? undefined : element) } },
       { provide: PronunceRecordService, useValue: recorder },
       { provide: PronunceService, useValue: { getPronounce } },
@@ -91,7 +95,7 @@ async function setUp(opts: Options = {}) {
     await raise('start');
   };
   const wordClasses = () => [...el.querySelectorAll('.pronounce-word > span')].map((s) => `${s.textContent}:${s.className}`);
-  return { fixture, screen: fixture.componentInstance, el, alerts, loadings, activity, recorder, sounds, getPronounce, raise, record, settle, wordClasses };
+  return { menuOpened: container.verticalmenuopened, fixture, screen: fixture.componentInstance, el, alerts, loadings, activity, recorder, sounds, getPronounce, raise, record, settle, wordClasses };
 }
 
 const result = (score: number, words: number[]): PronounceOutcome => readScoringAnswer({ text: 'x', score, words: words.map((s) => ({ score: s })) });
@@ -294,6 +298,14 @@ describe('the pronunciation screen', () => {
     expect(t.sounds[0].stopped).toBe(true);
     TestBed.inject(AppEvents).emit('pronounce.error', 'connection');
     expect(t.alerts.shown).toHaveLength(0);
+  });
+
+  it('dims its content while a pull menu is open', async () => {
+    const t = await setUp();
+    expect(t.el.querySelector('ion-content')?.classList.contains('opaque-content')).toBe(false);
+    t.menuOpened.set(true);
+    await t.settle();
+    expect(t.el.querySelector('ion-content')?.classList.contains('opaque-content')).toBe(true);
   });
 
   it('names its controls', async () => {

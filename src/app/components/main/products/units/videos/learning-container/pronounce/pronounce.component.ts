@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,8 @@ import { LanguageService } from '../../../../../../../services/language.service'
 import { StorageService } from '../../../../../../../services/storage.service';
 import { injectLoadingOverlay } from '../../../../../../screen-support/loading-overlay';
 import { ProductService } from '../../../../product.service';
+import { ContainerScreen } from '../container-screen';
+import { routeParam } from '../element-screen';
 import { LearningContainerService } from '../learning-container.service';
 import { PronounceResultComponent } from './pronounce-result.component';
 import { PronounceOutcome, PronunceRecordService, isScored } from './pronunce-record.service';
@@ -54,7 +55,8 @@ export class PronounceController {
   private readonly overlay = injectLoadingOverlay();
   private readonly learningLanguage = inject(ProductService).chosenProduct?.contentPackage?.learningLanguage ?? '';
 
-  readonly internalId = String(inject(ActivatedRoute).snapshot.params['internalId'] ?? '');
+  protected readonly screen = inject(ContainerScreen, { optional: true });
+  readonly internalId = routeParam('internalId');
   readonly token = inject(StorageService).get('token');
   readonly element = inject(LearningContainerService).findElementByInternalId(this.internalId);
 

@@ -277,4 +277,17 @@ describe('the scoring request on the wire', () => {
     await vi.waitFor(() => expect(t.heard.at(-1)?.[0]).toBe('result'));
     expect(t.heard.at(-1)?.[1]).toMatchObject({ simpleScore: 4, words: [{ simpleScore: 4 }, { simpleScore: 3 }] });
   });
+
+  it('gives up on a service that does not answer within the time-out setting: "connection"', async () => {
+    const t = setup({ realRequests: true });
+    vi.useRealTimers();
+    const http = TestBed.inject(HttpTestingController);
+    await t.service.start('Hallo', 'de-DE');
+    t.service.stop(true);
+    await vi.waitFor(() => {
+      if (!http.match(`${SERVER}/app`).length) throw new Error('not sent yet');
+    });
+    expect(t.heard.at(-1)?.[0]).toBe('automaticRecordEnds');
+    await vi.waitFor(() => expect(t.heard.at(-1)).toEqual(['error', 'connection']), { timeout: 2000 });
+  });
 });

@@ -1,0 +1,138 @@
+// Two figures of the learning container, against the demo backend serving the tavimo build:
+// the heap after 20 open/close cycles of one container (against the first cycle), and the time
+// from a tap on a video to the container drawn, divided by the time from a tap on a unit to the
+// video list drawn (4× CPU throttling, medians).
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const RUNS = Number(process.env.BENCH_LOADS ?? 7);
+const CYCLES = 20;
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+async function startBackend() {
+  const port = await freePort();
+  const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
+  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: false });
+  const base = `http://localhost:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop: () => child.kill() };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill();
+  throw new Error('the demo backend did not start');
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A painted frame after the selector shows: the moment the learner sees it. */
+async function drawn(page, selector) {
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+}
+
+async function toVideoList(page, base) {
+  const learner = await (await fetch(`${base}/__test/learners`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+  await page.goto(base + '/');
+  await page.locator('tvm-login input[name="email"]').fill(learner.email);
+  await page.locator('tvm-login input[name="password"]').fill(learner.password);
+  await page.locator('tvm-login ion-button.tvm-sign-in').click();
+  await page.waitForURL(/\/main\/languages$/);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  await page.waitForURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.locator('products .product-card .product-title', { hasText: 'English for Everyday Life' }).click();
+  await page.waitForURL(/\/main\/units$/);
+  await page.locator('units .unit-tile').first().waitFor();
+}
+
+const CONTAINER_DRAWN = 'learning-container .container-title >> text=Ordering a coffee';
+const CAROUSEL_DRAWN = 'learning-container .carousel-phase';
+const LIST_DRAWN = 'videos .video-tile';
+
+export async function benchLearningContainer(browser) {
+  const { base, stop } = await startBackend();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await toVideoList(page, base);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const ratios = [];
+    const containerTimes = [];
+    const listTimes = [];
+    for (let i = 0; i < RUNS; i++) {
+      const tapUnit = await page.evaluate(() => performance.now());
+      await page.locator('units .unit-tile').first().click();
+      listTimes.push((await drawn(page, LIST_DRAWN)) - tapUnit);
+      await page.locator(LIST_DRAWN).first().waitFor();
+      const tapVideo = await page.evaluate(() => performance.now());
+      await page.locator(LIST_DRAWN).first().click();
+      await drawn(page, CONTAINER_DRAWN);
+      containerTimes.push((await drawn(page, CAROUSEL_DRAWN)) - tapVideo);
+      ratios.push(containerTimes.at(-1) / listTimes.at(-1));
+      await page.locator('learning-container .back-to-videos').click();
+      await page.locator('videos .list-back').click();
+      await page.locator('units .unit-tile').first().waitFor();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await page.locator('units .unit-tile').first().click();
+    await page.locator(LIST_DRAWN).first().waitFor();
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    let first = 0;
+    for (let c = 1; c <= CYCLES; c++) {
+      await page.locator(LIST_DRAWN).first().click();
+      await page.locator(CAROUSEL_DRAWN).first().waitFor();
+      await page.locator('learning-container .back-to-videos').click();
+      await page.locator(LIST_DRAWN).first().waitFor();
+      // Overlays and page transitions settled before measuring.
+      await page.waitForTimeout(300);
+      if (c === 1) first = await heap();
+    }
+    const last = await heap();
+    await context.close();
+
+    const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
+    console.log(
+      `learning container: tap on a video → header and carousel ${median(containerTimes).toFixed(0)} ms, ` +
+        `tap on a unit → video list ${median(listTimes).toFixed(0)} ms, ratio ${median(ratios).toFixed(2)} (median of ${RUNS}, 4× CPU throttling; goal ≤ 1.5)`,
+    );
+    console.log(
+      `learning container: heap after cycle 1 ${mib(first)}, after ${CYCLES} open/close cycles ${mib(last)} ` +
+        `(${(((last - first) / first) * 100).toFixed(1)} %; goal within 5 %)`,
+    );
+    return { ratio: median(ratios), heapGrowth: (last - first) / first };
+  } finally {
+    stop();
+  }
+}
+
+// Run alone: `node bench/learning-container.mjs` (builds in dist/ must exist).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { chromium } = await import('@playwright/test');
+  const { requireChromium } = await import('../scripts/find-chromium.mjs');
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  await benchLearningContainer(browser);
+  await browser.close();
+}
