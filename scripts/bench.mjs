@@ -99,3 +99,4 @@ for (const edition of EDITIONS) {
 await (await import('../bench/learning-container.mjs')).benchLearningContainer(browser);
 await browser.close();
 await import('../bench/player-timing.mjs');
+await (await import('../bench/vertical-menus.mjs')).measureDrag();

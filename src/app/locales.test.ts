@@ -58,7 +58,8 @@ const KEY_LIST = `acceptTerms {partOne, partTwo, partThree}, activationCode, act
   playerErrorBrightcove, playerError, playerErrorTitle, playerErrorRetry, playerErrorCancel, playerErrorArticle,
   playerErrorOk, videoNotAvailableMessage, vocableError, vocableAddWord, vocableNotFound, orvaneTippsVideoId,
   vexaTippsVideoId, tavimoTippsVideoId, tipps, tippsHeadline, tippsFactHeadline, tippsFact1, tippsFact2,
-  tippsFact3, all, playerPrevious, playerPlay, playerPause, playerNext`;
+  tippsFact3, all, playerPrevious, playerPlay, playerPause, playerNext,
+  playerParts {loop, pauseAtSentenceEnd, listening, addWord, playWord, position}`;
 
 // Wording that other screens and alerts rely on.
 const ENGLISH: Record<string, string> = {
@@ -160,7 +161,7 @@ const pick = (flat: Flat, keys: string[]) => Object.fromEntries(keys.map((k) => 
 describe('translation tables', () => {
   it('English holds exactly the listed keys, in order', () => {
     const expected = expandKeyList(KEY_LIST);
-    expect(expected).toHaveLength(160);
+    expect(expected).toHaveLength(166);
     expect(Object.keys(english)).toEqual(expected);
   });
 

@@ -251,8 +251,9 @@ export class TvmVerticalMenus {
   isDraggableTarget(gesture: MenuGesture): boolean {
     const edgeOnly = this.edgeThresholdEnabled && !this.isOpen();
     const startY = gesture.startPageY;
-    const paneHeight = this.content?.element.offsetHeight ?? 0;
-    const nearEdge = !edgeOnly || startY <= this.edgeThreshold || startY >= paneHeight - this.edgeThreshold;
+    // The pane's height is read only when needed: reading it may force a layout mid-drag.
+    const nearEdge =
+      !edgeOnly || startY <= this.edgeThreshold || startY >= (this.content?.element.offsetHeight ?? 0) - this.edgeThreshold;
     const allowed = this.menusWithBackViews || !this.env.hasBackView();
     if (!allowed) return nearEdge && this.env.backViewOutside();
 

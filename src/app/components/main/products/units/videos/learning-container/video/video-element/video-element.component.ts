@@ -27,6 +27,8 @@ import { PlayerPage } from '../player-page';
 import { VideoService } from '../video.service';
 import { TrackEntry, articleOutcome, posterAddress, productLanguages, trackEntries } from './video-element.logic';
 import { ElementClass, MediaLike, PlayerPorts, VideoAction, VideoPlayer } from './video-player';
+import { ListeningComponent } from './listening/listening.component';
+import { setMode } from './subtitle-modes';
 
 addIcons({ play, pause, playSkipBack, playSkipForward });
 
@@ -47,7 +49,7 @@ interface PopupButton {
 /** The video of one element, its subtitle tracks and its button row. */
 @Component({
   selector: 'tvm-video-element',
-  imports: [IonIcon, TranslatePipe],
+  imports: [IonIcon, TranslatePipe, ListeningComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './video-element.component.html',
   styleUrl: './video-element.component.scss',
@@ -69,6 +71,7 @@ export class VideoElementController implements VideoElementApi {
   protected readonly playerState = inject(PlayerState);
   private readonly overlay = injectLoadingOverlay();
   private readonly videoRef = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly listening = viewChild(ListeningComponent);
 
   private readonly routeParams = routeParameters(inject(ActivatedRoute));
   readonly internalId = String(this.routeParams['internalId'] ?? '');
@@ -146,16 +149,47 @@ export class VideoElementController implements VideoElementApi {
     return this.player.getTextTracksLoaded();
   }
 
-  // --- the listening view and the subtitle modes: filled in by their parts ---
+  // --- the listening view and the subtitle modes ---
 
-  createListening(): void {}
-  setListeningActive(_flag: boolean): void {}
+  createListening(): void {
+    const view = this.listening();
+    if (!view) return;
+    view.languages = this.languages;
+    view.hasDictionary = this.hasDictionary;
+    view.createListening();
+  }
+  setListeningActive(flag: boolean): void {
+    this.playerState.listeningActive.set(flag);
+    if (flag) {
+      this.playerState.layoutClass.set('listening-active');
+      this.listening()?.centreCurrent();
+    } else {
+      this.playerState.layoutClass.set(this.elementClass());
+      this.pause();
+    }
+  }
   getListeningActive(): boolean {
     return this.playerState.listeningActive();
   }
-  setListenLanguage(_display: SubtitleDisplay): void {}
-  _showListenNode(_index: number, _force: boolean): void {}
-  _setMode(_mode: number): void {}
+  setListenLanguage(display: SubtitleDisplay): void {
+    this.listening()?.setListenLanguage(display);
+  }
+  _showListenNode(index: number, force: boolean): void {
+    this.listening()?._showListenNode(index, force);
+  }
+  _setMode(mode: number): void {
+    setMode(
+      {
+        setInscreenSubtitle: (d, store) => this.setInscreenSubtitle(d, store),
+        setOffscreenSubtitle: (d) => this.offscreenSubtitleDelegate.call('setOffscreenSubtitle', d),
+        setListenLanguage: (d) => this.setListenLanguage(d),
+        // The function bar shows the pause button active from the same state.
+        setPauseAtSentenceEnd: () => this.playerState.pauseAtSentenceEndActive.set(true),
+      },
+      mode,
+      this.languages.length > 1,
+    );
+  }
 
   // --- start-up ---
 

@@ -1,0 +1,291 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { Edition, Learner, expect, login, newLearner, shot, test, useEdition } from './support';
+
+// The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
+// the progress bar with its resolutions, and the listening view.
+
+const table = (code: string) => JSON.parse(readFileSync(`public/locales/locale-${code}.json`, 'utf8')) as Record<string, string>;
+const en = table('en');
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  },
+});
+
+interface Road {
+  product: string;
+  unit?: string;
+  video: string;
+}
+
+const GERMAN: Road = { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 'Hallo!' };
+const ARABIC: Road = { product: 'English for Travel', unit: 'At the airport', video: 'Check-in' };
+const ORVANE: Road = { product: 'Film English', unit: 'Drama', video: 'The letter' };
+
+async function openVideo(page: Page, learner: Learner, road: Road, baseURL: string, edition: Edition = 'tavimo', channel?: string): Promise<void> {
+  await useEdition(page.context(), baseURL, edition);
+  await login(page, learner);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  if (channel) {
+    await expect(page).toHaveURL(/\/main\/channels$/);
+    await page.locator(`channels .channel-card[data-channel="${channel}"]`).click();
+  }
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.locator('products .product-card .product-title', { hasText: road.product }).click();
+  const alert = page.locator('ion-alert');
+  if (await alert.isVisible().catch(() => false)) await alert.locator('button').last().click();
+  if (road.unit) {
+    await expect(page).toHaveURL(/\/main\/units$/);
+    await page.locator('units .unit-tile', { hasText: road.unit }).click();
+  }
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await page.locator('videos .video-tile', { hasText: road.video }).click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
+  await expect(page.locator('tvm-video .video-lo')).toBeVisible();
+}
+
+const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
+const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, width: v.videoWidth, duration: v.duration }));
+const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const topPanel = (page: Page) => page.locator('learning-container .container-top-panel');
+const sheet = (page: Page) => page.locator('ion-modal.tavimo-modal');
+const popup = (page: Page) => page.locator('ion-alert');
+const bar = (page: Page, cls: string) => page.locator(`tvm-learning-functions .rlv-button.${cls}`);
+const block = (page: Page, lang: string) => page.locator(`tvm-offscreen-subtitle .offscreen-subtitle__text.${lang}`);
+const words = (page: Page, lang: string) => block(page, lang).locator('._trl');
+
+/** Waits for the tracks, closes the carousel's panel and leaves the video paused at `seconds`. */
+async function readyAt(page: Page, seconds: number): Promise<void> {
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => [...v.textTracks].every((t) => (t.cues?.length ?? 0) > 0) && v.textTracks.length > 0)).toBe(true);
+  await expect(page.locator('tvm-progress .video-progress__cuepoint-marker').first()).toBeAttached();
+  await expect(loading(page)).toHaveCount(0);
+  if (await topPanel(page).evaluate((el) => el.classList.contains('open'))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
+  await expect(topPanel(page)).not.toHaveClass(/open/);
+  await seek(page, seconds);
+}
+
+async function seek(page: Page, seconds: number): Promise<void> {
+  await video(page).evaluate((v: HTMLVideoElement, t) => {
+    v.pause();
+    v.currentTime = t;
+  }, seconds);
+  await expect.poll(async () => (await media(page)).time).toBeCloseTo(seconds, 1);
+}
+
+async function closePopup(page: Page): Promise<void> {
+  await popup(page).locator('button').click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+const lookups = async (page: Page) => ((await (await page.request.get('/__test/lookups')).json()) as { lookups: unknown[] }).lookups.length;
+const additions = async (page: Page, learner: Learner) =>
+  ((await (await page.request.get(`/__test/player-additions?email=${encodeURIComponent(learner.email)}`)).json()) as { additions: { set: string }[] }).additions;
+
+const KNOWN = /^(Morgen|Kaffee|Tee|kalt|müde|Zimmer|Frühstück|über|Brücke|Bahnhof|danke)[.,!?]?$/i;
+const UNKNOWN = /^(Anna|Tschüss|ich)[.,!?]?$/i;
+
+async function wordMatching(page: Page, lang: string, pattern: RegExp) {
+  const texts = await words(page, lang).allTextContents();
+  const i = texts.findIndex((t) => pattern.test(t));
+  expect(i, `a word like ${pattern} in ${texts.join(' ')}`).toBeGreaterThanOrEqual(0);
+  return words(page, lang).nth(i);
+}
+
+/** Seeks sentence by sentence until the learning-language block shows a word matching `pattern`. */
+async function sentenceWith(page: Page, pattern: RegExp): Promise<void> {
+  for (const t of [1, 3, 5.5, 8, 10, 12.5, 14.5, 16.5, 18.5, 20, 21.5, 23]) {
+    await seek(page, t);
+    await expect(words(page, 'de').first()).toBeAttached();
+    if ((await words(page, 'de').allTextContents()).some((w) => pattern.test(w))) return;
+  }
+  throw new Error(`no sentence with ${pattern}`);
+}
+
+test('subtitles as words, the subtitles menu, a word looked up and added, unknown and failed look-ups', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, GERMAN, baseURL!);
+  await readyAt(page, 1);
+  // Element 0: the mother tongue alone.
+  await expect(words(page, 'en').first()).toBeVisible();
+  await expect(block(page, 'de')).toBeHidden();
+  await expect(page.locator('tvm-offscreen-subtitle .offscreen-subtitle')).toHaveClass(/one-language/);
+
+  await bar(page, 'btn-subtitles').click();
+  await expect(sheet(page).locator('.subtitle-entry')).toHaveText(['German', 'English', 'German and English', 'Deactivate']);
+  await expect(sheet(page).locator('.subtitle-entry.active')).toHaveText('English');
+  await sheet(page).locator('.subtitle-entry').nth(2).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(block(page, 'de')).toBeVisible();
+  await expect(block(page, 'en')).toBeVisible();
+  await sentenceWith(page, KNOWN);
+  await shot(page, 'player-parts-both-lines');
+  expect((await media(page)).paused).toBe(true);
+
+  // A known word: the vocable sheet with both services; "+" sends at every tap.
+  const before = (await additions(page, learner)).length;
+  await (await wordMatching(page, 'de', KNOWN)).click();
+  await expect(sheet(page).locator('.vocable-service')).toHaveCount(2);
+  await expect(sheet(page).locator('img.vocable-logo')).toHaveCount(2);
+  await expect(loading(page)).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'player-parts-vocable');
+  await sheet(page).locator('.vocable-add').first().click();
+  await expect(popup(page)).toContainText(en['vocableAddWord']);
+  await closePopup(page);
+  await sheet(page).locator('.vocable-add').first().click();
+  await expect(popup(page)).toContainText(en['vocableAddWord']);
+  await closePopup(page);
+  expect((await additions(page, learner)).slice(before).map((a) => a.set)).toEqual(['vocabulary', 'vocabulary']);
+  await sheet(page).locator('.vocable-play').first().click();
+  await sheet(page).locator('.vocable-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  // An unknown word: the pop-up, the video stays paused.
+  await sentenceWith(page, UNKNOWN);
+  await (await wordMatching(page, 'de', UNKNOWN)).click();
+  await expect(popup(page)).toContainText(en['vocableNotFound']);
+  await expect(loading(page)).toHaveCount(0);
+  await closePopup(page);
+  expect((await media(page)).paused).toBe(true);
+
+  // A failed look-up leaves no overlay.
+  await page.route('**/training/rest-article/?type=searchword*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"server_error","data":null}' }));
+  await words(page, 'de').first().click();
+  await expect(popup(page)).toContainText(en['vocableError']);
+  await expect(loading(page)).toHaveCount(0);
+  await closePopup(page);
+});
+
+test('the important words: one added, all added, "Add all" refused', async ({ page, request, baseURL, consoleErrors }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, GERMAN, baseURL!);
+  await readyAt(page, 1);
+  await bar(page, 'tavimo').click();
+  await expect(page.locator('ion-modal.important-words')).toBeVisible();
+  await expect(sheet(page).locator('.important-word')).toHaveCount(5);
+  await sheet(page).locator('.important-word__add').first().click();
+  await expect(popup(page)).toContainText(en['vocableAddWord']);
+  await closePopup(page);
+  await sheet(page).locator('.important-words__add-all').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(popup(page)).toHaveCount(0);
+  expect((await additions(page, learner)).map((a) => a.set)).toEqual(['single', ...Array(5).fill('multi')]);
+
+  await page.route('**/training/rest-dictionary?*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"server_error","data":null}' }));
+  await bar(page, 'tavimo').click();
+  await sheet(page).locator('.important-words__add-all').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(popup(page)).toContainText(en['vocableError']);
+  await expect(loading(page)).toHaveCount(0);
+  await closePopup(page);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
+});
+
+test('the progress bar: total time and a marker per sentence, a tap seeks, another resolution keeps the place', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, GERMAN, baseURL!);
+  await readyAt(page, 1);
+  await expect(page.locator('tvm-progress .video-progress__total')).toHaveText('00:24');
+  await expect(page.locator('tvm-progress .video-progress__cuepoint-marker')).toHaveCount(12);
+  const box = (await page.locator('tvm-progress .video-progress__bar').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { duration } = await media(page);
+  await expect.poll(async () => (await media(page)).time).toBeCloseTo(duration / 2, 0);
+
+  await seek(page, 4);
+  await page.locator('tvm-progress .rlv-button.resolution').click();
+  await expect(sheet(page).locator('.resolution-entry')).toHaveText(['640 x 360', '320 x 180']);
+  await expect(sheet(page).locator('.resolution-entry.active')).toHaveText('640 x 360');
+  await sheet(page).locator('.resolution-entry').nth(1).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(video(page)).toHaveAttribute('src', /r320\.webm$/);
+  await expect.poll(async () => (await media(page)).width).toBe(320);
+  const after = await media(page);
+  expect(after.paused).toBe(true);
+  expect(after.time).toBeCloseTo(4, 1);
+  await page.locator('tvm-progress .rlv-button.resolution').click();
+  await expect(sheet(page).locator('.resolution-entry.active')).toHaveText('320 x 180');
+});
+
+const labels = (page: Page) => page.locator('tvm-video-element .video-listen .textLabel');
+
+test('the listening view: centred on the current sentence, follows it, one list over many toggles, switching off pauses', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, GERMAN, baseURL!);
+  await readyAt(page, 5);
+  for (let i = 0; i < 5; i++) await bar(page, 'btn-listen').click();
+  await expect(page.locator('tvm-video .video-lo')).toHaveClass(/listening-active/);
+  await expect(page.locator('tvm-video-element .video-listen')).toHaveCount(1);
+  await expect(labels(page)).toHaveCount(12);
+  await expect(page.locator('tvm-video-element .video-listen .textLabel.active .cue')).toHaveText('03');
+  // Element 0 shows the mother tongue only.
+  await expect(page.locator('tvm-video-element .video-listen')).toHaveClass(/mother-tongue/);
+  await page.waitForTimeout(400);
+  await shot(page, 'player-parts-listening-mother-tongue');
+
+  await bar(page, 'btn-subtitles').click();
+  await sheet(page).locator('.subtitle-entry').nth(2).click();
+  await expect(page.locator('tvm-video-element .video-listen')).toHaveClass('video-listen');
+  await seek(page, 8);
+  await expect(page.locator('tvm-video-element .video-listen .textLabel.active .cue')).toHaveText('04');
+  await expect(page.locator('tvm-video-element .video-listen .textLabel.active')).toHaveCount(1);
+  // The active label sits near the middle of the screen once the move has run.
+  await page.waitForTimeout(500);
+  const active = (await page.locator('tvm-video-element .video-listen .textLabel.active').boundingBox())!;
+  expect(Math.abs(active.y + active.height / 2 - (844 / 2 - 44) - (await page.locator('tvm-video-element .video-element').boundingBox())!.y)).toBeLessThan(60);
+  await shot(page, 'player-parts-listening-both');
+
+  const seen = await lookups(page);
+  await labels(page).nth(3).locator('.maintext ._trl').first().click();
+  await expect(popup(page).or(sheet(page))).toBeVisible();
+  expect(await lookups(page)).toBe(seen + 1);
+  if (await popup(page).count()) await closePopup(page);
+  else await sheet(page).locator('.vocable-close').click();
+
+  await video(page).evaluate((v: HTMLVideoElement) => v.play());
+  await expect.poll(async () => (await media(page)).paused).toBe(false);
+  await bar(page, 'btn-listen').click();
+  await expect.poll(async () => (await media(page)).paused).toBe(true);
+  await expect(page.locator('tvm-video .video-lo')).not.toHaveClass(/listening-active/);
+});
+
+test('Arabic keeps "2024" readable, in the subtitles and the listening view', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, ARABIC, baseURL!);
+  await readyAt(page, 12.5);
+  await expect(block(page, 'ar').locator('.offscreen-subtitle__container')).toHaveAttribute('dir', 'rtl');
+  await expect(block(page, 'en').locator('.offscreen-subtitle__container')).not.toHaveAttribute('dir', /.*/);
+  await expect(words(page, 'ar').filter({ hasText: /2024/ })).toHaveCount(1);
+  expect(await block(page, 'ar').textContent()).toContain('2024');
+  await bar(page, 'btn-listen').click();
+  await expect(labels(page).nth(5).locator('.subtext')).toHaveAttribute('dir', 'rtl');
+  await expect(labels(page).nth(5).locator('.subtext')).toContainText('2024');
+  await page.waitForTimeout(400);
+  await shot(page, 'player-parts-listening-arabic');
+});
+
+test('the orvane theme shows only the important-words picture, in its edition and in tavimo with its channel', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request, { channels: ['orvane'] });
+  await openVideo(page, learner, ORVANE, baseURL!, 'orvane');
+  const visible = async () => {
+    const all = page.locator('tvm-learning-functions .rlv-button');
+    await expect(all).toHaveCount(5);
+    return (await all.evaluateAll((els) => els.map((e) => getComputedStyle(e).display !== 'none')));
+  };
+  expect(await visible()).toEqual([false, false, false, true, false]);
+  await expect(page.locator('tvm-learning-functions img.important-words-picture')).toBeVisible();
+  await expect.poll(() => page.locator('tvm-learning-functions img.important-words-picture').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+
+  const both = await newLearner(request, { channels: ['tavimo', 'orvane'] });
+  await page.context().clearCookies();
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await openVideo(page, both, ORVANE, baseURL!, 'tavimo', 'orvane');
+  expect(await visible()).toEqual([false, false, false, true, false]);
+});

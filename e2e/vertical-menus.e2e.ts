@@ -1,0 +1,161 @@
+import { CDPSession, Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { expect, login, newLearner, shot, test, useEdition } from './support';
+
+// The pull menus of the learning container: opening, closing by tap, toggle and back button,
+// the pane that cannot be dragged, and the carousel's entries that start the history anew.
+
+const container = (page: Page) => page.locator('learning-container');
+const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content');
+const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
+const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
+const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
+const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+
+/** Open and at rest: the body class on, the pane moved down by the panel's full height. */
+async function expectOpen(page: Page, open: boolean) {
+  await expect.poll(() => menusOpen(page)).toBe(open);
+  await expect.poll(() => paneOffset(page)).toBe(open ? 104 : 0);
+}
+
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** Through the login to the first video of "At the café", whose container opens its menus. */
+async function openContainer(page: Page, request: Parameters<typeof newLearner>[0]) {
+  await login(page, await newLearner(request));
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.locator('products .product-card .product-title', { hasText: 'English for Everyday Life' }).click();
+  await expect(page).toHaveURL(/\/main\/units$/);
+  await page.locator('units .unit-tile').first().click();
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await page.locator('videos .video-tile').first().click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** A vertical finger drag on the page, moving faster than frames come. */
+async function drag(cdp: CDPSession, x: number, from: number, to: number) {
+  const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y: from }]);
+  const step = Math.sign(to - from) * 4;
+  for (let y = from + step; Math.abs(to - y) >= 4; y += step) {
+    await touch('touchMove', [{ x, y }]);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await touch('touchMove', [{ x, y: to }]);
+  await touch('touchEnd', []);
+}
+
+/**
+ * From the first viewing to the product's vocabulary trainer through the carousel, so that no
+ * video plays (a video that ends opens the menus again).
+ */
+async function toTrainer(page: Page) {
+  if (!(await menusOpen(page))) await toggle(page).click();
+  await expectOpen(page, true);
+  await container(page).locator('.carousel-phase-vocab').click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/vocab\/de\/en$/);
+  await expectOpen(page, false);
+}
+
+test.describe('pull menus of the learning container', () => {
+  test.beforeEach(async ({ context, page, baseURL }) => {
+    await useEdition(context, baseURL!, 'tavimo');
+    // The device's back button, as on a phone.
+    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
+  });
+
+  test('open by themselves, close on a tap that does not reach the button under it, and toggle', async ({ page, request }) => {
+    await openContainer(page, request);
+    await expectOpen(page, true);
+    await expect(container(page).locator('.vertical-menu-top')).toBeVisible();
+    await expectNoSeriousViolations(page, 'learning container, menus open');
+    await shot(page, 'vertical-menus-open');
+
+    // The back arrow lies inside the moved pane: a tap on it only closes the menus.
+    const box = (await backToVideos(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expectOpen(page, false);
+    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
+
+    await toTrainer(page);
+    await expectNoSeriousViolations(page, 'learning container, menus closed');
+    await toggle(page).click();
+    await expectOpen(page, true);
+    // Open, the button takes no tap: it lands on the pane, which closes the menus.
+    const button = (await toggle(page).boundingBox())!;
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expectOpen(page, false);
+    // Closed, the same arrow takes its tap.
+    await backToVideos(page).click();
+    await expect(page).toHaveURL(/\/main\/videos$/);
+    await expect.poll(() => page.evaluate(() => document.body.className)).not.toMatch(/vertical-menu-open|vertical-aside-open|aside-resizing/);
+  });
+
+  test('the back button closes open menus; closed, it goes one step back, and nowhere from a history root', async ({ page, request }) => {
+    await openContainer(page, request);
+    await expectOpen(page, true);
+    await pressBack(page);
+    await expectOpen(page, false);
+    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
+
+    await toTrainer(page);
+    await toggle(page).click();
+    await expectOpen(page, true);
+    await pressBack(page);
+    await expectOpen(page, false);
+    // The video list opens the container as a history root: nothing to go back to.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/vocab\/de\/en$/);
+
+    await backToVideos(page).click();
+    await expect(page).toHaveURL(/\/main\/videos$/);
+    await page.locator('videos .list-back').click();
+    await expect(page).toHaveURL(/\/main\/units$/);
+    await page.locator('units .unit-tile').first().click();
+    await expect(page).toHaveURL(/\/main\/videos$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/main\/units$/);
+  });
+
+  test('a drag never moves the pane, open or closed', async ({ page, request, context }) => {
+    await openContainer(page, request);
+    await toTrainer(page);
+    const cdp = await context.newCDPSession(page);
+    const title = (await container(page).locator('.container-title').boundingBox())!;
+    const x = title.x + 20;
+    for (const [from, to] of [[0, 200], [40, -10]]) {
+      await drag(cdp, x, title.y + title.height / 2 + from, title.y + title.height / 2 + to);
+      await page.waitForTimeout(300);
+      expect(await paneOffset(page)).toBe(0);
+    }
+    expect(await menusOpen(page)).toBe(false);
+
+    await toggle(page).click();
+    await expectOpen(page, true);
+    const moved = (await container(page).locator('.container-title').boundingBox())!;
+    await drag(cdp, x, moved.y + moved.height / 2, moved.y - 80);
+    await page.waitForTimeout(300);
+    expect(await paneOffset(page)).toBe(104);
+    expect(await menusOpen(page)).toBe(true);
+  });
+
+  test("a carousel entry closes the menus and opens its screen as the root of the container's history", async ({ page, request }) => {
+    await openContainer(page, request);
+    await expectOpen(page, true);
+    await items(page).nth(1).click();
+    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
+    await expectOpen(page, false);
+    await expect(container(page).locator('tvm-video')).toHaveCount(1);
+
+    // Not back to the first viewing: the container's history starts anew at the chosen screen.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
+  });
+});

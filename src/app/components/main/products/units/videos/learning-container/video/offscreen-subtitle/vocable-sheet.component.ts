@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addOutline, chevronDownOutline, playOutline } from 'ionicons/icons';
+import { VocableRow, VocableSection } from './vocable';
+
+addIcons({ chevronDownOutline, addOutline, playOutline });
+
+/** What the vocable sheet works on: the data of the part that opened it. */
+export interface VocableOwner {
+  vocableSections(): VocableSection[];
+  addVocable(row: VocableRow): void;
+  playVocable(row: VocableRow): void;
+  closeVocableModal(): void;
+}
+
+/** The vocable sheet. */
+@Component({
+  selector: 'tvm-vocable-sheet',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="vocable-close" [attr.aria-label]="'close' | translate" (click)="owner().closeVocableModal()">
+            <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'vocableTitle' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding vocable">
+      @for (section of owner().vocableSections(); track $index) {
+        <h2 class="vocable-service">
+          {{ 'vocablePoweredBy' | translate }}
+          @if (section.logo) {
+            <img class="vocable-logo" [src]="section.logo" [alt]="section.service" />
+          } @else {
+            <span class="vocable-logo">{{ section.service }}</span>
+          }
+        </h2>
+        @for (row of section.rows; track $index) {
+          <div class="vocable-row">
+            <button type="button" class="rlv-button vocable-add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner().addVocable(row)">
+              <ion-icon name="add-outline" aria-hidden="true" />
+            </button>
+            <button type="button" class="rlv-button vocable-play" [attr.aria-label]="'playerParts.playWord' | translate" (click)="owner().playVocable(row)">
+              <ion-icon name="play-outline" aria-hidden="true" />
+            </button>
+            <span class="vocable-text"><span class="vocable-source">{{ row.source }}</span><br /><span class="vocable-target">{{ row.target }}</span></span>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .vocable-service { font-size: 0.9rem; display: flex; align-items: center; gap: 0.5rem; margin: 1rem 0 0.5rem; }
+    .vocable-logo { height: 1.2rem; }
+    .vocable-row { display: flex; align-items: center; gap: 0.5rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
+    .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
+    .vocable-target { opacity: 0.8; }
+  `,
+})
+export class VocableController {
+  readonly owner = input.required<VocableOwner>();
+}

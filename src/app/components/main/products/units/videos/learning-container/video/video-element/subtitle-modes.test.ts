@@ -1,0 +1,115 @@
+import { SubtitleDisplay } from '../player.contract';
+import { articleDisplay, listenListClass, menuDisplay, offscreenView, setInscreenSubtitle, setMode } from './subtitle-modes';
+
+/** Records what `_setMode` calls, in order. */
+function recorder() {
+  const calls: string[] = [];
+  return {
+    calls,
+    target: {
+      setInscreenSubtitle: (d: SubtitleDisplay, store: boolean) => calls.push(`inscreen ${d}${store ? ' stored' : ''}`),
+      setOffscreenSubtitle: (d: SubtitleDisplay) => calls.push(`offscreen ${d}`),
+      setListenLanguage: (d: SubtitleDisplay) => calls.push(`listen ${d}`),
+      setPauseAtSentenceEnd: () => calls.push('pause at sentence end'),
+    },
+  };
+}
+
+describe('subtitle modes', () => {
+  it.each([
+    [0, 0],
+    [1, 2],
+    [2, 1],
+    [3, 3],
+  ])('the menu turns choice %i into display %i', (choice, display) => {
+    expect(menuDisplay(choice)).toBe(display);
+  });
+
+  it.each([
+    [0, null],
+    [1, 2],
+    [2, 1],
+    [3, 3],
+    [7, null],
+  ])('the article load turns choice %s into the off-screen display %s', (choice, display) => {
+    expect(articleDisplay(choice)).toBe(display);
+  });
+
+  it.each([
+    [1, ['inscreen 2 stored', 'listen 2']],
+    [2, ['inscreen 1 stored', 'listen 1']],
+    [3, ['inscreen 3 stored', 'listen 3']],
+    [0, []],
+    [4, []],
+  ])('two languages, mode %i', (mode, expected) => {
+    const { calls, target } = recorder();
+    setMode(target, mode, true);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    [1, ['inscreen 1 stored', 'offscreen 1', 'listen 1']],
+    [2, ['inscreen 1 stored', 'offscreen 1', 'listen 1', 'pause at sentence end']],
+    [3, ['inscreen 0 stored', 'offscreen 0', 'listen 0']],
+    [0, []],
+    [NaN, []],
+  ])('one language, mode %s', (mode, expected) => {
+    const { calls, target } = recorder();
+    setMode(target, mode, false);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    [0, 'video-listen'],
+    [1, 'video-listen learning-language'],
+    [2, 'video-listen mother-tongue'],
+    [3, 'video-listen'],
+  ])('display %i gives the listening list "%s"', (display, className) => {
+    expect(listenListClass(display)).toBe(className);
+  });
+
+  it.each([
+    [0, 2, [false, false], ''],
+    [1, 2, [true, false], 'one-language'],
+    [2, 2, [false, true], 'one-language'],
+    [3, 2, [true, true], ''],
+    [2, 1, [false], 'one-language'],
+    [3, 1, [true], ''],
+  ])('display %i with %i languages shows %j, class "%s"', (display, count, shown, className) => {
+    expect(offscreenView(display, count)).toEqual({ shown, className });
+  });
+});
+
+describe('setInscreenSubtitle', () => {
+  const state = (listening: boolean, tracks: { mode: string }[]) => {
+    const log: string[] = [];
+    return {
+      log,
+      target: {
+        storeDisplay: (d: SubtitleDisplay) => log.push(`store ${d}`),
+        listeningActive: () => listening,
+        followElementClass: () => log.push('layout follows the element'),
+        textTracks: () => tracks,
+      },
+    };
+  };
+
+  it.each([0, 1, 2, 3] as SubtitleDisplay[])('hides every track for display %i', (display) => {
+    const tracks = [{ mode: 'showing' }, { mode: 'disabled' }];
+    setInscreenSubtitle(state(false, tracks).target, display, true);
+    expect(tracks.map((t) => t.mode)).toEqual(['hidden', 'hidden']);
+  });
+
+  it('stores only with the flag, and leaves the layout alone while listening', () => {
+    const paused = state(false, []);
+    setInscreenSubtitle(paused.target, 0, false);
+    expect(paused.log).toEqual(['layout follows the element']);
+    const listening = state(true, [{ mode: 'showing' }]);
+    setInscreenSubtitle(listening.target, 1, true);
+    expect(listening.log).toEqual(['store 1']);
+  });
+
+  it('copes with a video without tracks', () => {
+    expect(() => setInscreenSubtitle({ ...state(false, []).target, textTracks: () => null }, 2, true)).not.toThrow();
+  });
+});
