@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { barbell, book, checkmarkDone, library, mic, videocam } from 'ionicons/icons';
 import { SCOPE, listen } from '../../../../../../../events/event-hub';
 import { NavigationService } from '../../../../../../../navigation/navigation.service';
 import { LanguageService } from '../../../../../../../services/language.service';
+import { injectScreenAlert } from '../../../../../../screen-support/screen-alert';
 import { StorageService } from '../../../../../../../services/storage.service';
 import { ProductService } from '../../../../product.service';
 import { UnitService } from '../../../unit.service';
@@ -50,7 +50,7 @@ export class CarouselController implements CarouselApi {
   private readonly productService = inject(ProductService);
   private readonly unitService = inject(UnitService);
   private readonly videoService = inject(VideoListService);
-  private readonly alerts = inject(AlertController);
+  private readonly showAlert = injectScreenAlert();
   private readonly language = inject(LanguageService);
 
   readonly container: LearningContainer = this.service.getContainer();
@@ -138,7 +138,7 @@ export class CarouselController implements CarouselApi {
 
   private async confirmSkip(phase: number, index: number): Promise<void> {
     const t = (key: string) => this.language.instant(key);
-    const alert = await this.alerts.create({
+    await this.showAlert({
       header: t('learningContainer.confirm.title'),
       message: t('learningContainer.confirm.text'),
       cssClass: 'tvm-skip-confirm',
@@ -147,6 +147,5 @@ export class CarouselController implements CarouselApi {
         { text: t('learningContainer.confirm.ok'), handler: () => void (this.gone || this.open(phase, index, true)) },
       ],
     });
-    if (!this.gone) await alert.present();
   }
 }

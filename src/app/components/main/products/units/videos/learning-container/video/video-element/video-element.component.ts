@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, InjectionToken, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -10,6 +9,7 @@ import { AppEvents, SCOPE } from '../../../../../../../../events/event-hub';
 import { NavigationService } from '../../../../../../../../navigation/navigation.service';
 import { DevicePort } from '../../../../../../../../platform/device.port';
 import { LanguageService } from '../../../../../../../../services/language.service';
+import { injectScreenAlert } from '../../../../../../../screen-support/screen-alert';
 import { injectLoadingOverlay } from '../../../../../../../screen-support/loading-overlay';
 import { ProductService } from '../../../../../product.service';
 import { LearningContainerService } from '../../learning-container.service';
@@ -57,7 +57,7 @@ interface PopupButton {
 export class VideoElementController implements VideoElementApi {
   private readonly videoService = inject(VideoService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly showAlert = injectScreenAlert();
   private readonly language = inject(LanguageService);
   private readonly scope = inject(SCOPE);
   private readonly appEvents = inject(AppEvents);
@@ -89,7 +89,8 @@ export class VideoElementController implements VideoElementApi {
 
   private readonly player = new VideoPlayer(this.ports(inject(READINESS_LIMIT_MS)), this.mode, this.languages);
   private gone = false;
-  private popup: HTMLIonAlertElement | null = null;
+  /** From asking for a pop-up until one of its buttons is tapped. */
+  private popupOpen = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -108,7 +109,6 @@ export class VideoElementController implements VideoElementApi {
       offOpen();
       offClose();
       unregister();
-      void this.popup?.dismiss();
       this.clearSource();
     });
   }
@@ -305,25 +305,23 @@ export class VideoElementController implements VideoElementApi {
 
   /** The player's pop-ups have no title; one at a time, and none once the screen has gone. */
   private showPopup(text: string, buttons: PopupButton[], translate = true): void {
-    if (this.gone || this.popup) return;
+    if (this.gone || this.popupOpen) return;
+    this.popupOpen = true;
     const message = translate ? this.language.instant(text) : text;
-    void this.alerts
-      .create({
-        message,
-        backdropDismiss: false,
-        buttons: buttons.map((b) => ({
-          text: this.language.instant(b.key),
-          handler: () => {
-            this.popup = null;
-            if (!this.gone) b.action?.();
-          },
-        })),
-      })
-      .then(async (alert) => {
-        if (this.gone) return;
-        this.popup = alert;
-        await alert.present();
-      });
+    void this.showAlert({
+      message,
+      backdropDismiss: false,
+      buttons: buttons.map((b) => ({
+        text: this.language.instant(b.key),
+        handler: () => {
+          this.popupOpen = false;
+          if (!this.gone) b.action?.();
+        },
+      })),
+    }).then(
+      (alert) => void (alert || (this.popupOpen = false)),
+      () => (this.popupOpen = false),
+    );
   }
 
   private toNotAvailable(): void {
