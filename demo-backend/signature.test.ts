@@ -109,7 +109,7 @@ describe('signed calls on the wire', () => {
     const strings = (method: string, path: string) => {
       const m = method.toLowerCase();
       const query = { probe_q: 'q 1' };
-      const form = m === 'get' ? {} : { probe_f: 'f 2' };
+      const form: Record<string, string> = m === 'get' ? {} : { probe_f: 'f 2' };
       const target = `${path}?probe_q=${enc('q 1')}`;
       return {
         send: { method: m, url: target, data: m === 'get' ? undefined : form, headers: session(user.email, user.token) } as Call,
