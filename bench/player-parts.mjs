@@ -61,6 +61,9 @@ async function openVideo(page, base, { product, unit, video }) {
   await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' }).catch(() => undefined);
   if (await page.evaluate(() => document.body.classList.contains('vertical-menu-open')))
     await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await page.waitForFunction(() => !document.body.classList.contains('vertical-menu-open'));
+  // Closing the menu plays the video; the function bar shows while it is paused.
+  await page.evaluate(() => document.querySelector('tvm-video-element video').pause());
   await page.waitForTimeout(500);
 }
 
@@ -110,21 +113,22 @@ async function subtitlesAndWords(browser, base) {
   for (let i = 0; i < 10; i++) {
     await page.evaluate((after) => {
       window.__tap = null;
-      window.__sheet = new Promise((resolve) => {
-        document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+      document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
+      window.__frame = new Promise((resolve) => {
         const seen = new MutationObserver(() => {
-          const modal = document.querySelector('ion-modal.tavimo-modal');
-          if (!modal) return;
+          if (!document.querySelector('ion-modal.tavimo-modal')) return;
           seen.disconnect();
-          const frame = eval(after);
-          modal.addEventListener('ionModalDidPresent', async () => resolve({ frame: await frame, presented: performance.now() }), { once: true });
+          resolve(eval(after));
         });
         seen.observe(document.body, { childList: true, subtree: true });
       });
     }, AFTER_FRAME);
     await word.click();
     const r = await page.evaluate(async () => {
-      const { frame, presented } = await window.__sheet;
+      const timeout = (ms) => new Promise((_, no) => setTimeout(() => no(new Error('no vocable sheet')), ms));
+      const frame = await Promise.race([window.__frame, timeout(10000)]);
+      const presented = await Promise.race([window.__presented, timeout(10000)]);
       return { first: frame - window.__tap, whole: presented - window.__tap };
     });
     firstFrames.push(r.first);
