@@ -86,8 +86,18 @@ async function seekEach(page, times) {
   }
 }
 
-/** The next frame after the current task, as close to "on screen" as a page can tell. */
-const AFTER_FRAME = `new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => r(performance.now()); c.port2.postMessage(0); }))`;
+/** Installs `window.__afterFrame`: the next frame after the current task, as close to "on screen" as a page can tell. */
+const installAfterFrame = (page) =>
+  page.evaluate(() => {
+    window.__afterFrame = () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => r(performance.now());
+          c.port2.postMessage(0);
+        }),
+      );
+  });
 
 async function subtitlesAndWords(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -98,6 +108,7 @@ async function subtitlesAndWords(browser, base) {
   await page.locator('tvm-learning-functions .btn-subtitles').click();
   await page.locator('ion-modal .subtitle-entry').nth(2).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   await watchCueChanges(page);
@@ -111,7 +122,7 @@ async function subtitlesAndWords(browser, base) {
   const firstFrames = [];
   const slideIns = [];
   for (let i = 0; i < 10; i++) {
-    await page.evaluate((after) => {
+    await page.evaluate(() => {
       window.__tap = null;
       document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
       window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
@@ -119,11 +130,11 @@ async function subtitlesAndWords(browser, base) {
         const seen = new MutationObserver(() => {
           if (!document.querySelector('ion-modal.tavimo-modal')) return;
           seen.disconnect();
-          resolve(eval(after));
+          resolve(window.__afterFrame());
         });
         seen.observe(document.body, { childList: true, subtree: true });
       });
-    }, AFTER_FRAME);
+    });
     await word.click();
     const r = await page.evaluate(async () => {
       const timeout = (ms) => new Promise((_, no) => setTimeout(() => no(new Error('no vocable sheet')), ms));
@@ -149,18 +160,19 @@ async function listening(browser, base) {
   await openVideo(page, base, { product: 'English for Everyday Life', unit: 'Travelling', video: 1 });
   const cues = await page.evaluate(() => document.querySelector('tvm-video-element video').textTracks[0].cues.length);
   await seekEach(page, [12]);
+  await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const toggles = [];
   const button = page.locator('tvm-learning-functions .btn-listen');
   for (let i = 0; i < 5; i++) {
-    await page.evaluate((after) => {
+    await page.evaluate(() => {
       window.__toggle = new Promise((resolve) => {
         document.addEventListener('click', (e) => {
           const tap = e.timeStamp;
-          queueMicrotask(async () => resolve((await eval(after)) - tap));
+          queueMicrotask(async () => resolve((await window.__afterFrame()) - tap));
         }, { capture: true, once: true });
       });
-    }, AFTER_FRAME);
+    });
     await button.click();
     toggles.push(await page.evaluate(() => window.__toggle));
     const on = await page.locator('tvm-video .video-lo.listening-active').count();
