@@ -22,18 +22,57 @@ const freePort = () =>
 async function startBackend() {
   const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
-  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: false });
+  // A group of its own: the server runs in a grandchild process, which must end with it.
+  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: true });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
   const base = `http://localhost:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop: () => child.kill() };
+      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop };
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  child.kill();
+  stop();
   throw new Error('the demo backend did not start');
+}
+
+/** The pull menus open by themselves; a tap on the pane closes them before the back arrow can be tapped. */
+async function leaveContainer(page) {
+  await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await page.waitForFunction(() => !document.body.classList.contains('vertical-menu-open'));
+  await page.locator('learning-container .back-to-videos').click();
+}
+
+/**
+ * The script's own objects in a heap snapshot: everything but compiled code and the browser's
+ * native records (styles, performance entries, the debugger's network log), which grow as the
+ * engine warms up whatever the app keeps.
+ */
+async function scriptObjects(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = typeNames[nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') total += nodes[i + sizeAt];
+  }
+  return total;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -87,7 +126,7 @@ export async function benchLearningContainer(browser) {
       await drawn(page, CONTAINER_DRAWN);
       containerTimes.push((await drawn(page, CAROUSEL_DRAWN)) - tapVideo);
       ratios.push(containerTimes.at(-1) / listTimes.at(-1));
-      await page.locator('learning-container .back-to-videos').click();
+      await leaveContainer(page);
       await page.locator('videos .list-back').click();
       await page.locator('units .unit-tile').first().waitFor();
     }
@@ -101,16 +140,21 @@ export async function benchLearningContainer(browser) {
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     let first = 0;
+    let firstObjects = 0;
     for (let c = 1; c <= CYCLES; c++) {
       await page.locator(LIST_DRAWN).first().click();
       await page.locator(CAROUSEL_DRAWN).first().waitFor();
-      await page.locator('learning-container .back-to-videos').click();
+      await leaveContainer(page);
       await page.locator(LIST_DRAWN).first().waitFor();
       // Overlays and page transitions settled before measuring.
       await page.waitForTimeout(300);
-      if (c === 1) first = await heap();
+      if (c === 1) {
+        first = await heap();
+        firstObjects = await scriptObjects(cdp);
+      }
     }
     const last = await heap();
+    const lastObjects = await scriptObjects(cdp);
     await context.close();
 
     const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
@@ -120,9 +164,10 @@ export async function benchLearningContainer(browser) {
     );
     console.log(
       `learning container: heap after cycle 1 ${mib(first)}, after ${CYCLES} open/close cycles ${mib(last)} ` +
-        `(${(((last - first) / first) * 100).toFixed(1)} %; goal within 5 %)`,
+        `(${(((last - first) / first) * 100).toFixed(1)} %; goal within 5 %); script objects alone ${mib(firstObjects)} → ${mib(lastObjects)} ` +
+        `(${(((lastObjects - firstObjects) / firstObjects) * 100).toFixed(1)} %)`,
     );
-    return { ratio: median(ratios), heapGrowth: (last - first) / first };
+    return { ratio: median(ratios), heapGrowth: (last - first) / first, objectGrowth: (lastObjects - firstObjects) / firstObjects };
   } finally {
     stop();
   }

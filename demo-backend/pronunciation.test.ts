@@ -29,11 +29,11 @@ describe('pronunciation', () => {
   });
 
   /** The scoring call as the app makes it: signed over "/app", sent below the service's base path. */
-  function score(data: Record<string, string>, extra: { signAs?: string; hash?: string } = {}) {
+  function score(data: Record<string, string>, extra: { signAs?: string; hash?: string } = {}, signal?: AbortSignal) {
     const hash = extra.hash ?? hmacHex(`${extra.signAs ?? '/app'}:post?${pairsText(data)}`);
     const body = new FormData();
     for (const [k, v] of Object.entries(data)) body.append(k, v);
-    return s.fetch('/pronunciation/app', { method: 'POST', headers: { 'X-Api-Key': '5d41402abc4b2a76b9719d911017c592', 'X-Api-Hash': hash, 'X-Api-Version': 'v1' }, body });
+    return s.fetch('/pronunciation/app', { method: 'POST', headers: { 'X-Api-Key': '5d41402abc4b2a76b9719d911017c592', 'X-Api-Hash': hash, 'X-Api-Version': 'v1' }, body, signal });
   }
 
   describe('lesson sentences', () => {
@@ -113,22 +113,36 @@ describe('pronunciation', () => {
       expect((await score(data as Record<string, string>)).status).toBe(400);
     });
 
-    it('answers score 0, no words, fixed scores, an error status or not at all when the test says so', async () => {
-      const audio = wavDataUrl(100);
-      await s.json('POST', '/__test/pronunciation', { kind: 'zero' });
-      expect((await score(fields(audio))).body.score).toBe(0);
-      await s.json('POST', '/__test/pronunciation', { kind: 'no-words' });
-      expect(Object.keys((await score(fields(audio))).body).sort()).toEqual(['score', 'text']);
-      await s.json('POST', '/__test/pronunciation', { kind: 'fixed', score: 7.5, words: [80, 9] });
-      expect((await score(fields(audio))).body).toEqual({ text: 'How are you?', score: 7.5, words: [{ word: 'How', score: 80 }, { word: 'are', score: 9 }] });
-      expect((await s.json('POST', '/__test/pronunciation', { kind: 'loud' })).status).toBe(400);
+    type Answer = Awaited<ReturnType<typeof score>>;
+    it.each<[string, () => Promise<unknown>, (res: Answer) => void]>([
+      ['score 0', () => s.json('POST', '/__test/pronunciation', { kind: 'zero' }), (res) => expect(res.body.score).toBe(0)],
+      ['no words', () => s.json('POST', '/__test/pronunciation', { kind: 'no-words' }), (res) => expect(Object.keys(res.body).sort()).toEqual(['score', 'text'])],
+      [
+        'fixed scores',
+        () => s.json('POST', '/__test/pronunciation', { kind: 'fixed', score: 7.5, words: [80, 9] }),
+        (res) => expect(res.body).toEqual({ text: 'How are you?', score: 7.5, words: [{ word: 'How', score: 80 }, { word: 'are', score: 9 }] }),
+      ],
+      ['an error status', () => s.json('POST', '/__test/faults', { path: '/pronunciation/app', status: 500 }), (res) => expect(res.status).toBe(500)],
+    ])('answers with %s when the test says so', async (_, arrange, check) => {
+      await arrange();
+      check(await score(fields(wavDataUrl(100))));
+    });
 
-      await s.json('POST', '/__test/faults', { path: '/pronunciation/app', status: 500 });
-      expect((await score(fields(audio))).status).toBe(500);
-      await s.json('DELETE', '/__test/faults');
+    it('refuses an answer mode it does not know', async () => {
+      expect((await s.json('POST', '/__test/pronunciation', { kind: 'loud' })).status).toBe(400);
+    });
+
+    it('answers not at all when the test says so', async () => {
       await s.json('POST', '/__test/faults', { path: '/pronunciation/app', delayMs: 60_000 });
-      const hung = await Promise.race([score(fields(audio)).then(() => 'answered'), new Promise((r) => setTimeout(() => r('hangs'), 300))]);
-      expect(hung).toBe('hangs');
+      const hung = new AbortController();
+      try {
+        const answer = score(fields(wavDataUrl(100)), {}, hung.signal).then(() => 'answered', () => 'aborted');
+        expect(await Promise.race([answer, new Promise((r) => setTimeout(() => r('hangs'), 300))])).toBe('hangs');
+      } finally {
+        // No request may stay open behind the test, nor the fault behind the next one.
+        hung.abort();
+        await s.json('DELETE', '/__test/faults');
+      }
     });
   });
 });

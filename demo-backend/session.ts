@@ -15,6 +15,13 @@ export function openSession(db: Db, accountId: number, deviceId: string, at: num
   return token;
 }
 
+/** The account this token's session belongs to, or undefined. */
+export function accountIdByToken(db: Db, token: string | undefined): number | undefined {
+  if (!token) return undefined;
+  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
+    ?.account_id;
+}
+
 /** The account whose session this e-mail and token open, or undefined. */
 export function sessionAccount(db: Db, email: string | undefined, token: string | undefined): Account | undefined {
   if (!email || !token) return undefined;

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, test, useEdition } from './support';
 
 // Registration with the e-mailed code, the password reminder and the new password.
@@ -20,14 +21,13 @@ async function codes(request: APIRequestContext, email: string): Promise<{ activ
 
 const register = (page: Page) => ({
   email: page.locator('tvm-register input[name="email"]'),
-  box: page.locator('tvm-register ion-checkbox'),
+  box: page.locator('tvm-register input[name="termsRead"]'),
   terms: page.locator('tvm-register .tvm-terms-link'),
   privacy: page.locator('tvm-register .tvm-privacy-link'),
   submit: page.locator('tvm-register ion-button.tvm-register-submit'),
 });
 
-/** Ticks the box on its square, away from the links in its label. */
-const tick = (page: Page) => register(page).box.click({ position: { x: 8, y: 8 } });
+const tick = (page: Page) => register(page).box.check();
 
 const activation = (page: Page) => {
   const field = (name: string) => page.locator(`tvm-activation :is(input, select)[name="${name}"]`);
@@ -156,11 +156,11 @@ for (const c of linkCases) {
     await context.route(/^https:\/\/[^/]+\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
     await page.goto('/auth/register');
     const form = register(page);
-    await expect(form.box).toHaveAttribute('aria-checked', 'false');
+    await expect(form.box).not.toBeChecked();
     const [opened] = await Promise.all([context.waitForEvent('page'), form[c.link].click()]);
     await opened.waitForLoadState();
     expect(opened.url()).toBe(c.url);
-    await expect(form.box).toHaveAttribute('aria-checked', 'false');
+    await expect(form.box).not.toBeChecked();
     await expect(page).toHaveURL(/\/auth\/register$/);
     expect(consoleErrors).toEqual([]);
   });
@@ -233,3 +233,31 @@ test('the set-password screen reached without the reminder opens the reminder', 
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(consoleErrors).toEqual([]);
 });
+
+const axeVariants: { name: string; edition: Edition; language: string }[] = [
+  { name: 'tavimo', edition: 'tavimo', language: 'en' },
+  { name: 'orvane', edition: 'orvane', language: 'en' },
+  { name: 'vexa', edition: 'vexa', language: 'en' },
+  { name: 'tavimo in Arabic', edition: 'tavimo', language: 'ar' },
+];
+for (const v of axeVariants) {
+  test(`accessibility of the account screens, ${v.name}`, async ({ page, context, baseURL }) => {
+    await useEdition(context, baseURL!, v.edition);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await page.evaluate((language) => {
+      localStorage.setItem('language', `languages.${language}`);
+      localStorage.setItem('email', 'someone@tavimo.test');
+    }, v.language);
+    for (const [address, screen] of [
+      ['/auth/register', 'tvm-register'],
+      ['/auth/activation', 'tvm-activation'],
+      ['/auth/reset', 'tvm-reset'],
+      ['/auth/set', 'tvm-set'],
+    ] as const) {
+      await page.goto(address);
+      await expect(page.locator(`${screen} ion-button[type="submit"]`)).toBeVisible();
+      await expectNoSeriousViolations(page, `${screen} (${v.name})`);
+    }
+  });
+}

@@ -1,7 +1,7 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
-import { Learner, addFault, dropFailedLoads, expect, login, newLearner, restoreSession, shot, test, useEdition } from './support';
+import { addFault, dropFailedLoads, expect, newLearner, restoreSession, shot, test, useEdition, openProducts } from './support';
 
 // Pages the app shows in frames: the lessons and the vocabulary trainer inside the learning
 // container, and the activities, profile and tips pages of the main shell.
@@ -9,16 +9,6 @@ import { Learner, addFault, dropFailedLoads, expect, login, newLearner, restoreS
 type Table = Record<string, Record<string, string> & Record<string, unknown>>;
 const de = JSON.parse(readFileSync('public/locales/locale-de.json', 'utf8')) as Table;
 const en = JSON.parse(readFileSync('public/locales/locale-en.json', 'utf8')) as Table;
-
-/** Through the login (English) to the product list. */
-async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
-  await useEdition(context, baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-}
 
 /** From the product list into the container of "At the café", the video with every phase. */
 async function openFullContainer(page: Page): Promise<void> {
@@ -189,6 +179,7 @@ test.describe('the framed pages of the side menu', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       release();
       await expect(page.frameLocator(`${key} iframe`).locator(marker)).toBeVisible();
+      await shot(page, key);
       await expectNoSeriousViolations(page, key);
     });
   }

@@ -1,8 +1,9 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
-import { Learner, Session, addFault, loginForm, countRequests, dropFailedLoads, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
+import { expectNoSeriousViolations } from './axe';
+import { Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, shot, test } from './support';
 
 // The learning container around a video: header, carousel, element screens, the learner's time.
 
@@ -26,16 +27,6 @@ async function daySeconds(request: APIRequestContext, session: Session): Promise
   const res = await signedGet(request, '/rest/user-activity', { period_type: 'day' }, session);
   expect(res.ok(), await res.text()).toBe(true);
   return Number(((await res.json()) as { data: { days: number[] } }).data.days[0]);
-}
-
-/** Through the login (English) to the product list. */
-async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
-  await useEdition(context, baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
 }
 
 const productCard = (page: Page, title: string) => page.locator('products .product-card .product-title', { hasText: title });
@@ -99,6 +90,7 @@ test('a video opens its container: header, carousel, the element inside, and bac
   // The element screen is dimmed while the menus are open.
   await expect(container(page).locator('tvm-video ion-content')).toHaveClass(/opaque-content/);
   await shot(page, 'learning-container-video');
+  await expectNoSeriousViolations(page, 'learning container with the carousel open');
 
   // Another viewing of the same video: a new element screen in the same container screen, no second load.
   await container(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
@@ -197,6 +189,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   const confirm = page.locator('ion-alert');
   await expect(confirm.locator('.alert-message')).toHaveText(de.learningContainer.confirm.text);
   await shot(page, 'learning-container-skip-confirm');
+  await expectNoSeriousViolations(page, 'skip confirmation');
   await confirm.locator('button', { hasText: de.learningContainer.confirm.cancel }).click();
   await expect(confirm).toHaveCount(0);
   await expect(page).toHaveURL(/\/pronounce\/3$/);
@@ -240,6 +233,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   await expect(prompt.locator('.alert-title')).toHaveCount(0);
   await expect(prompt.locator('button')).toHaveText([en.learningContainer.confirm.ok, en.learningContainer.confirm.cancel]);
   await shot(page, 'resume-prompt');
+  await expectNoSeriousViolations(page, 'resume prompt');
   await prompt.locator('button', { hasText: en.learningContainer.confirm.ok }).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/vocab\/de\/en$/);
   // In the product's language.

@@ -1,5 +1,5 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Learner, addFault, dropFailedLoads, expect, login, newLearner, openSession, countRequests, shot, signedPost, test, useEdition } from './support';
+import { APIRequestContext, Page } from '@playwright/test';
+import { Learner, addFault, dropFailedLoads, expect, newLearner, openSession, countRequests, shot, signedPost, test, openProducts } from './support';
 
 // The unit list and the video list, with the learner's progress, on the way from a product to a video.
 
@@ -11,17 +11,6 @@ async function postProgress(request: APIRequestContext, learner: Learner, record
   const activities = JSON.stringify(records.map((r) => ({ ...r, type: 'video', elapsed: 20, score: r.progress })));
   const post = await signedPost(request, '/rest/user-activity', { activities }, { 'X-Api-EMail': session.email, 'X-Api-Token': session.token });
   expect(post.ok(), await post.text()).toBe(true);
-}
-
-/** Through the login and the English language choice to every product of the channel. */
-async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
-  await useEdition(context, baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-  await page.setViewportSize(LANDSCAPE);
 }
 
 const progressCall = (url: URL) => url.pathname === '/rest/user-activity';
@@ -47,6 +36,7 @@ test('a course: units with progress, a unit\'s videos, the third video, and back
     { object: '1010120', step: 2, progress: 45 },
   ]);
   await openProducts(page, context, baseURL!, learner);
+  await page.setViewportSize(LANDSCAPE);
 
   await product(page, 'English for Everyday Life').click();
   await expect(page).toHaveURL(/\/main\/units$/);
@@ -100,6 +90,7 @@ test('a mini course goes straight to its videos, shown in its mother tongue, and
   await postProgress(request, learner, [{ object: '1020020', step: 3, progress: 80 }]);
   const undefinedNodes = countRequests(page, '/rest/node/undefined');
   await openProducts(page, context, baseURL!, learner);
+  await page.setViewportSize(LANDSCAPE);
 
   await product(page, 'Deutsch im Beruf').click();
   await expect(page).toHaveURL(/\/main\/videos$/);
@@ -119,6 +110,7 @@ test('a mini course goes straight to its videos, shown in its mother tongue, and
 test('a product with the mother tongue ar shows both lists in Arabic, right to left; the product list returns to English', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
+  await page.setViewportSize(LANDSCAPE);
 
   await product(page, 'English for Travel').click();
   await expect(page).toHaveURL(/\/main\/units$/);
@@ -155,6 +147,7 @@ test('a product with the mother tongue ar shows both lists in Arabic, right to l
 test('units and videos without titles or pictures, a unit without videos and a failed progress request still render', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
+  await page.setViewportSize(LANDSCAPE);
 
   await product(page, 'Deutsch für Anfänger').click();
   await expect(unitTiles(page)).toHaveCount(2);
@@ -188,6 +181,7 @@ test('units and videos without titles or pictures, a unit without videos and a f
 test('a refused session (401) on the node load: "tryAgain" logs the learner out', async ({ page, context, baseURL, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await openProducts(page, context, baseURL!, learner);
+  await page.setViewportSize(LANDSCAPE);
   // The package of "Business Pitch" is loaded by no other test of this file.
   await addFault(request, { path: '/rest/node/1040', status: 401, message: 'invalid_token', times: 1 });
 

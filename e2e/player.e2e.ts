@@ -126,8 +126,7 @@ test('the video plays once the tracks are ready; a tap pauses; next and prev lan
 
 const functionButton = (page: Page, name: 'btn-loop' | 'btn-pause-end') => page.locator(`tvm-learning-functions .rlv-button.${name}`);
 
-// Needs the function bar's buttons, which come with the player's other parts.
-test.fixme('pause at sentence end pauses where the next sentence begins; loop jumps back', async ({ page, request, baseURL }) => {
+test('pause at sentence end pauses where the next sentence begins; loop jumps back', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, ROADS.twoLanguages, baseURL!);
   await expect(loading(page)).toHaveCount(0);

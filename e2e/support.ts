@@ -103,6 +103,16 @@ export async function login(page: Page, learner: Learner): Promise<void> {
   await expect(page).toHaveURL(/\/main\/languages$/);
 }
 
+/** Through the login (English) to every product of the channel, whatever their mother tongue. */
+export async function openProducts(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
+  await useEdition(context, baseURL, 'tavimo');
+  await login(page, learner);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+}
+
 export interface Session {
   email: string;
   token: string;

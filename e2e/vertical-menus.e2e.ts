@@ -73,7 +73,6 @@ test.describe('pull menus of the learning container', () => {
     await openContainer(page, request);
     await expectOpen(page, true);
     await expect(container(page).locator('.vertical-menu-top')).toBeVisible();
-    await expectNoSeriousViolations(page, 'learning container, menus open');
     await shot(page, 'vertical-menus-open');
 
     // The back arrow lies inside the moved pane: a tap on it only closes the menus.
@@ -82,10 +81,12 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, false);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
 
+    // The menus checked over the trainer page (the player's parts bring their own checks).
     await toTrainer(page);
     await expectNoSeriousViolations(page, 'learning container, menus closed');
     await toggle(page).click();
     await expectOpen(page, true);
+    await expectNoSeriousViolations(page, 'learning container, menus open');
     // Open, the button takes no tap: it lands on the pane, which closes the menus.
     const button = (await toggle(page).boundingBox())!;
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);

@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { header } from '../context.ts';
-import type { Db } from '../db.ts';
 import { LESSON_PAGES, WORDS, type LessonPage } from '../seed/catalogue.ts';
-import { tokenDigest } from '../session.ts';
+import { accountIdByToken } from '../session.ts';
 import { vocabularyListsOf } from './catalogue.ts';
 
 // Pages the app shows in frames, fetched unsigned: the vocabulary trainer and the lesson pages,
@@ -51,11 +50,6 @@ export function sendPage(reply: FastifyReply, status: number, html: string) {
 
 export const notice = (lang: string, title: string, text: string) =>
   page(lang, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
-
-export function accountIdByToken(db: Db, token: string): number | undefined {
-  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
-    ?.account_id;
-}
 
 function trainerPage(lang: string, motherTongue: string, learningLanguage: string): string {
   const from = WORDS[motherTongue] ?? [];
@@ -122,7 +116,7 @@ export const pageRoutes: RouteModule = {
           || typeof learningLanguage !== 'string' || !CODE.test(learningLanguage)) {
           return sendPage(reply, 400, notice(lang, 'Vocabulary trainer', 'This address does not name a vocabulary list.'));
         }
-        const accountId = typeof token === 'string' && token ? accountIdByToken(db, token) : undefined;
+        const accountId = accountIdByToken(db, typeof token === 'string' ? token : undefined);
         if (accountId === undefined) {
           return sendPage(reply, 401, notice(lang, 'Vocabulary trainer', 'Your session has ended. Please log in again.'));
         }

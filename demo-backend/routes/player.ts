@@ -6,7 +6,7 @@ import { header, signedRoute, type Context, type RouteModule } from '../context.
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { findAccount } from '../accounts.ts';
-import { tokenDigest } from '../session.ts';
+import { accountIdByToken } from '../session.ts';
 import { PRODUCTS, type VideoSeed } from '../seed/catalogue.ts';
 import {
   CONCEPTS, IMPORTANT_WORDS, MANY_CUES, TRACK_LANGUAGES, articleCase, normaliseWord, type Lang,
@@ -225,12 +225,6 @@ function article(id: string | undefined): ArticleSeed {
   const found = id && /^\d{1,12}$/.test(id) ? ARTICLES.get(Number(id)) : undefined;
   if (!found) throw new ApiError(404, 'not_found');
   return found;
-}
-
-function accountIdByToken(db: Db, token: string | undefined): number | undefined {
-  if (!token) return undefined;
-  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
-    ?.account_id;
 }
 
 const origin = (req: FastifyRequest) => `${req.protocol}://${header(req, 'host') ?? ''}`;

@@ -6,7 +6,7 @@ import { header, queryText, sessionRoute, type Context, type RouteModule } from 
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { formOf } from '../form.ts';
 import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
-import { tokenDigest } from '../session.ts';
+import { accountIdByToken } from '../session.ts';
 import { verifySignature } from '../signature.ts';
 
 // Pronunciation lessons, their spoken sentences, and the scoring service. The scoring service
@@ -74,8 +74,7 @@ export const pronunciationRoutes: RouteModule = {
     app.get('/de/training/audio/ms-translator', async (req, reply) => {
       const token = queryText(req.query, 'token');
       const word = queryText(req.query, 'word');
-      const known = token && ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenDigest(token));
-      if (!known) return reply.code(401).send(refusal('invalid_token'));
+      if (accountIdByToken(ctx.db, token) === undefined) return reply.code(401).send(refusal('invalid_token'));
       if (!word?.trim()) return reply.code(400).send(refusal('invalid_parameters'));
       return reply.type('audio/mpeg').header('cache-control', 'no-store').send(SENTENCE_SOUND);
     });

@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { queryText } from '../context.ts';
 import { accountById } from '../accounts.ts';
-import { accountIdByToken, escapeHtml, notice, page, sendPage } from './pages.ts';
+import { accountIdByToken } from '../session.ts';
+import { escapeHtml, notice, page, sendPage } from './pages.ts';
 import { daySummary } from './activity.ts';
 
 // The channels' training sites as the app frames them (activities and profile), and the video
@@ -26,7 +27,7 @@ export const trainingSiteRoutes: RouteModule = {
         return sendPage(reply, 404, notice(lang, 'Training', 'There is no such page.'));
       }
       const token = queryText(req.query, 'token');
-      const accountId = token ? accountIdByToken(db, token) : undefined;
+      const accountId = accountIdByToken(db, token);
       const account = accountId === undefined ? undefined : accountById(db, accountId);
       if (!account) return sendPage(reply, 401, notice(lang, 'Training', 'Your session has ended. Please log in again.'));
       if (forApp === 'activity') {

@@ -122,8 +122,16 @@ describe('NavigationService', () => {
       expect(await nav.back()).toBe(true);
       expect(nav.current()?.state).toBe('root.main.languages');
 
+      // A second owner opened before the first one closes keeps the history nested.
+      const second = nav.openHistory('root.main.learningContainer');
       close();
+      close();
+      await nav.go('root.main.languages');
       await nav.go('root.main.learningContainer.video', { videoNodeId: '7', internalId: '1' }, { historyRoot: true });
+      expect(nav.backView()?.state).toBe('root.main.languages');
+
+      second();
+      await nav.go('root.main.learningContainer.video', { videoNodeId: '7', internalId: '4' }, { historyRoot: true });
       expect(nav.canGoBack()).toBe(false);
     });
   });

@@ -31,7 +31,7 @@ export class NavigationService {
   /** Options that apply to every `go` started while they are set, until they expire. */
   private next: { options: NavOptions; until: number } | null = null;
   /** Parent states whose children keep a history of their own inside the app's (see `openHistory`). */
-  private readonly nested = new Set<string>();
+  private readonly nested = new Map<string, number>();
   /** The entry a `go` or `back` is heading to, and how it changes the history once reached. */
   private pending: { entry: HistoryEntry; apply: (stack: HistoryEntry[]) => HistoryEntry[] } | null = null;
 
@@ -77,7 +77,7 @@ export class NavigationService {
     const entry: HistoryEntry = { state, params: { ...defaults(def), ...params }, noBack: !!options.disableBack };
     if (def.historyRoot) return this.navigate(def, entry, () => [entry]);
     // A history root inside a nested history starts only that one: the way back out of it stays.
-    const owner = [...this.nested].find((p) => state.startsWith(p + '.'));
+    const owner = [...this.nested.keys()].find((p) => state.startsWith(p + '.'));
     const root = (s: HistoryEntry[]) => (owner ? [...dropTrailing(s, owner), entry] : [entry]);
     return this.navigate(def, entry, (s) => (options.historyRoot ? root(s) : [...replaceTopIfSame(s, entry), entry]));
   }
@@ -96,8 +96,16 @@ export class NavigationService {
    * the entries before them. Returns the closing, for when the owner is destroyed.
    */
   openHistory(parentState: string): () => void {
-    this.nested.add(parentState);
-    return () => this.nested.delete(parentState);
+    // Counted: while one screen replaces another, both owners may briefly be open.
+    this.nested.set(parentState, (this.nested.get(parentState) ?? 0) + 1);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      const n = (this.nested.get(parentState) ?? 1) - 1;
+      if (n > 0) this.nested.set(parentState, n);
+      else this.nested.delete(parentState);
+    };
   }
 
   private nextOptions(): NavOptions {

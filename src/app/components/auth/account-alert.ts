@@ -1,6 +1,6 @@
-import { DestroyRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject } from '@angular/core';
 import { LanguageService } from '../../services/language.service';
+import { injectScreenAlert } from '../screen-support/screen-alert';
 
 export interface AccountAlertButton {
   key: string;
@@ -8,35 +8,16 @@ export interface AccountAlertButton {
   handler?: () => void;
 }
 
-/**
- * The account screens' error pop-up ("errors.errorTitle" and a translated text). One that is still
- * being built when its screen goes is never shown, and one still open is closed with the screen.
- */
+/** The account screens' error pop-up ("errors.errorTitle" and a translated text), gone with its screen. */
 export function injectAccountAlert(): (messageKey: string, buttons?: AccountAlertButton[]) => Promise<void> {
-  const alerts = inject(AlertController);
+  const showAlert = injectScreenAlert();
   const language = inject(LanguageService);
-  const open = new Set<HTMLIonAlertElement>();
-  let gone = false;
-  inject(DestroyRef).onDestroy(() => {
-    gone = true;
-    for (const alert of open) void alert.dismiss();
-    open.clear();
-  });
 
   return async (messageKey, buttons) => {
-    if (gone) return;
-    const alert = await alerts.create({
+    await showAlert({
       header: language.instant('errors.errorTitle'),
       message: language.instant(messageKey),
       buttons: buttons?.map((b) => ({ text: language.instant(b.key), cssClass: b.positive ? 'button-positive' : undefined, handler: b.handler })) ?? ['OK'],
     });
-    if (gone) {
-      // Never presented, so never dismissed: take it out of the page.
-      alert.remove();
-      return;
-    }
-    open.add(alert);
-    void alert.onDidDismiss().then(() => open.delete(alert));
-    await alert.present();
   };
 }

@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { SCOPE } from '../../events/event-hub';
 import { LanguageService } from '../../services/language.service';
+import { injectScreenAlert } from './screen-alert';
 
 /** HTTP status of a refused session: retrying cannot help, the learner must log in again. */
 export const SESSION_REFUSED = 401;
@@ -24,41 +24,28 @@ export function failedStatus(reason: unknown): number | undefined {
  * main shell to log out. A pop-up still open when its screen goes is closed without acting.
  */
 export function injectLoadErrorPopup(): (status: number | undefined, reload: () => void) => void {
-  const alerts = inject(AlertController);
+  const showAlert = injectScreenAlert();
   const language = inject(LanguageService);
   const scope = inject(SCOPE);
-  let open: HTMLIonAlertElement | null = null;
   let gone = false;
-  inject(DestroyRef).onDestroy(() => {
-    gone = true;
-    void open?.dismiss();
-    open = null;
-  });
+  inject(DestroyRef).onDestroy(() => (gone = true));
 
   return (status, reload) => {
-    if (gone) return;
-    void alerts
-      .create({
-        header: language.instant('errors.errorTitle'),
-        message: language.instant('errors.loadingData'),
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: language.instant('tryAgain'),
-            cssClass: 'button-positive',
-            handler: () => {
-              open = null;
-              if (gone) return;
-              if (tryAgainAction(status) === 'logout') scope.emit('logoutOnRequestFail');
-              else reload();
-            },
+    void showAlert({
+      header: language.instant('errors.errorTitle'),
+      message: language.instant('errors.loadingData'),
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: language.instant('tryAgain'),
+          cssClass: 'button-positive',
+          handler: () => {
+            if (gone) return;
+            if (tryAgainAction(status) === 'logout') scope.emit('logoutOnRequestFail');
+            else reload();
           },
-        ],
-      })
-      .then(async (alert) => {
-        if (gone) return;
-        open = alert;
-        await alert.present();
-      });
+        },
+      ],
+    });
   };
 }

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TvmInputComponent } from '../../../directives/tvm-input/tvm-input.component';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { AppStateService } from '../../../services/app-state.service';
-import { LanguageService } from '../../../services/language.service';
 import { SessionService } from '../../../services/session.service';
 import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
+import { injectAccountAlert } from '../account-alert';
 import { submitLogin } from './login.rules';
 
 /** The login screen: e-mail and password, and the ways to reset a password or register. */
@@ -24,8 +23,7 @@ import { submitLogin } from './login.rules';
 export class LoginController {
   private readonly session = inject(SessionService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly language = inject(LanguageService);
+  private readonly alert = injectAccountAlert();
   private readonly overlay = injectLoadingOverlay();
   protected readonly theme = inject(AppStateService).themeClass;
 
@@ -71,14 +69,5 @@ export class LoginController {
         await this.alert(outcome.messageKey);
         break;
     }
-  }
-
-  private async alert(messageKey: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.language.instant('errors.errorTitle'),
-      message: this.language.instant(messageKey),
-      buttons: ['OK'],
-    });
-    await alert.present();
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../../app.tokens';
@@ -19,7 +18,7 @@ import { AuthService } from '../auth.service';
 /** The register screen: an e-mail address and the accepted terms; the backend then e-mails a code. */
 @Component({
   selector: 'tvm-register',
-  imports: [FormsModule, IonContent, IonButton, IonCheckbox, TranslatePipe, TvmInputComponent],
+  imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './register.component.html',

@@ -46,8 +46,8 @@ export class SetController {
   private readonly alert = injectAccountAlert();
   /** Sent only as the header, for the language of the backend's texts. */
   readonly code = accountLanguageCode(inject(DevicePort).language());
-  /** Read once, when the screen is built; the reminder stored it just before. */
-  readonly email = inject(StorageService).get('email');
+  /** Read once, when the screen is built; the reminder stored it just before (the screen's guard opens it only then). */
+  readonly email = inject(StorageService).get('email') ?? '';
 
   readonly form: SetPasswordForm = {};
   private readonly busy = signal(false);
@@ -71,11 +71,6 @@ export class SetController {
       return;
     }
     const email = this.email;
-    if (!email) {
-      // Reached without the reminder (a typed address): there is no account to set a password for.
-      await this.navigation.go('root.auth.reset');
-      return;
-    }
     this.overlay.show();
     let errorKey: string | null;
     try {

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, booleanAttribute, computed, inject, input, output } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { SETTINGS } from '../../../app.tokens';
 import { isAllowedAddress } from '../../../config';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { LanguageService } from '../../../services/language.service';
 import { injectLoadingOverlay } from '../../screen-support/loading-overlay';
+import { injectScreenAlert } from '../../screen-support/screen-alert';
 import { TrustedPipe } from '../../../pipes/trusted.pipe';
 import { FrameWatch } from './frame-watch';
 
@@ -78,11 +78,9 @@ export class FramedPageComponent implements OnInit {
   private readonly trustedPipe = inject(TrustedPipe);
   private readonly settings = inject(SETTINGS);
   private readonly language = inject(LanguageService);
-  private readonly alerts = inject(AlertController);
+  private readonly showAlert = injectScreenAlert();
   private readonly navigation = inject(NavigationService);
   private readonly loadingOverlay = injectLoadingOverlay();
-  private openAlert: HTMLIonAlertElement | null = null;
-  private gone = false;
 
   private readonly watch = new FrameWatch({
     showOverlay: () => this.loadingOverlay.show(),
@@ -100,12 +98,7 @@ export class FramedPageComponent implements OnInit {
   });
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.gone = true;
-      this.watch.leave();
-      void this.openAlert?.dismiss();
-      this.openAlert = null;
-    });
+    inject(DestroyRef).onDestroy(() => this.watch.leave());
   }
 
   ngOnInit(): void {
@@ -120,20 +113,12 @@ export class FramedPageComponent implements OnInit {
   }
 
   private async alert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.showAlert({
       header: this.language.instant('errors.errorTitle'),
       message: this.language.instant('errors.loadingData'),
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-    // The screen may have gone while the alert was being built: it must neither show nor linger.
-    if (this.gone) {
-      alert.remove();
-      return;
-    }
-    this.openAlert = alert;
-    await alert.present();
-    await alert.onDidDismiss();
-    this.openAlert = null;
+    await alert?.onDidDismiss();
   }
 
   private async back(): Promise<void> {

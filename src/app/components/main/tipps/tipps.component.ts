@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SETTINGS } from '../../../app.tokens';
 import { LanguageService } from '../../../services/language.service';
 import { ChannelService } from '../channels/channel.service';
 import { FramedPageComponent } from '../framed-page/framed-page.component';
 import { siteChannel, tippsAddress, tippsSize } from '../framed-page/training-site';
+import { MainHeaderComponent } from '../main-header.component';
 import { MainLayoutService } from '../main-layout.service';
 
 const windowWidth = (): number => globalThis.innerWidth ?? 0;
@@ -16,15 +14,11 @@ const windowWidth = (): number => globalThis.innerWidth ?? 0;
 /** The channel's tips video in the video platform's player, as wide as the window, and the player's functions. */
 @Component({
   selector: 'tipps',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, FramedPageComponent],
+  imports: [MainHeaderComponent, IonContent, TranslatePipe, FramedPageComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'tipps' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <tvm-main-header title="tipps" />
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
       <h2 class="tipps-headline">{{ 'tippsHeadline' | translate }}</h2>
       <tvm-framed-page frameId="tippsFrame" [src]="src()" [label]="'tipps' | translate" [width]="size().width" [height]="size().height" overlay trusted />

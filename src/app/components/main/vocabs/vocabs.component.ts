@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { API_URL } from '../../../app.tokens';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { LanguageService } from '../../../services/language.service';
 import { StorageService } from '../../../services/storage.service';
 import { FramedPageComponent } from '../framed-page/framed-page.component';
+import { MainHeaderComponent } from '../main-header.component';
 import { MainLayoutService } from '../main-layout.service';
 import { VocabService } from './vocab.service';
 import { isVocabList, trainerAddress } from './vocabs.rules';
@@ -16,15 +14,11 @@ import { isVocabList, trainerAddress } from './vocabs.rules';
 /** The backend's vocabulary trainer for the list chosen in the modal. */
 @Component({
   selector: 'vocabs',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, FramedPageComponent],
+  imports: [MainHeaderComponent, IonContent, TranslatePipe, FramedPageComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'vocabCoach' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <tvm-main-header title="vocabCoach" />
     <ion-content [class.opaque-content]="layout.sidemenuopened()">
       @if (src) {
         <tvm-framed-page frameId="vocabFrame" [src]="src" [label]="'vocabCoach' | translate" overlay trusted />

@@ -42,6 +42,20 @@ class AutoMenus {
   taps = 0;
 }
 
+@Component({
+  imports: [TVM_VERTICAL_MENUS],
+  template: `
+    <tvm-vertical-menus>
+      <tvm-vertical-menu side="bottom" height="80"></tvm-vertical-menu>
+      <tvm-vertical-menu-content [tvmVerticalExposeAsideWhen]="query"></tvm-vertical-menu-content>
+    </tvm-vertical-menus>
+  `,
+})
+class ExposingMenus {
+  static query = 'large';
+  readonly query = ExposingMenus.query;
+}
+
 @Component({ template: '' })
 class Elsewhere {}
 
@@ -152,5 +166,52 @@ describe('vertical menus on a screen', () => {
     vi.spyOn(navigation, 'canGoBack').mockReturnValue(true);
     navigation.entered.next('root.main.learningContainer.video');
     expect(toggle.classList.contains('hide')).toBe(true);
+  });
+
+  describe('exposed by a media query', () => {
+    let matches: string[];
+    beforeEach(() => {
+      matches = [];
+      window.matchMedia = vi.fn((q: string) => ({ matches: matches.includes(q) }) as MediaQueryList);
+    });
+
+    it('take "large" for the tall-window query, and expose the bottom panel beside a shortened pane', async () => {
+      matches = ['(min-height:768px)'];
+      ExposingMenus.query = 'large';
+      const { el } = await show(ExposingMenus);
+      await frames();
+      expect(window.matchMedia).toHaveBeenCalledWith('(min-height:768px)');
+      expect(document.body.classList.contains('vertical-aside-open')).toBe(true);
+      expect(el.querySelector<HTMLElement>('tvm-vertical-menu-content')!.style.height).toBe(`${window.innerHeight - 80}px`);
+    });
+
+    it('take any other query as it is, and check again only after the window changed size', async () => {
+      ExposingMenus.query = '(orientation: landscape)';
+      await show(ExposingMenus);
+      expect(window.matchMedia).toHaveBeenLastCalledWith('(orientation: landscape)');
+      expect(document.body.classList.contains('vertical-aside-open')).toBe(false);
+
+      vi.useFakeTimers();
+      try {
+        const checks = vi.mocked(window.matchMedia).mock.calls.length;
+        window.dispatchEvent(new Event('resize'));
+        vi.advanceTimersByTime(400);
+        expect(vi.mocked(window.matchMedia).mock.calls.length).toBe(checks);
+
+        matches = ['(orientation: landscape)'];
+        Object.defineProperty(window, 'innerWidth', { value: window.innerWidth + 100, configurable: true });
+        window.dispatchEvent(new Event('resize'));
+        expect(document.body.classList.contains('aside-resizing')).toBe(true);
+        vi.advanceTimersByTime(299);
+        window.dispatchEvent(new Event('resize'));
+        expect(vi.mocked(window.matchMedia).mock.calls.length).toBe(checks);
+        vi.advanceTimersByTime(300);
+        expect(vi.mocked(window.matchMedia).mock.calls.length).toBe(checks + 1);
+        expect(document.body.classList.contains('vertical-aside-open')).toBe(true);
+        expect(document.body.classList.contains('aside-resizing')).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

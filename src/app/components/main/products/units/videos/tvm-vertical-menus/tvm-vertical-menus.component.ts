@@ -11,9 +11,9 @@
  *     </tvm-vertical-menu-content>
  *   </tvm-vertical-menus>
  *
- * Attributes (static text, or bound): menus `enable-menu-with-back-views` (missing: false),
- * `delegate-handle`; pane `drag-content` (missing: true), `edge-drag-threshold`; panel `side`
- * ("top" when missing), `is-enabled` (missing: true), `height` (missing: 104). The attribute
+ * Attributes: menus `enable-menu-with-back-views` (missing: false) and `delegate-handle`, both
+ * static text; pane `drag-content` (missing: true), `edge-drag-threshold`; panel `side` ("top"
+ * when missing), `is-enabled` (missing: true), `height` (missing: 104), static or bound. The attribute
  * components also take their dashed spelling (`tvm-vertical-menu-toggle="top"` …), and
  * `tvmVerticalExposeAsideWhen` takes a media query or "large".
  * Elsewhere, `TvmVerticalMenuDelegate` reaches the menus on show (`isOpen()`, `open()` …), and

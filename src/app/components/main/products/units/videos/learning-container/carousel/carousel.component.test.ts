@@ -132,6 +132,12 @@ describe('the carousel', () => {
     expect(stored.size).toBe(0);
   });
 
+  it('opens no vocabulary trainer for a product without a mother tongue', () => {
+    const { carousel, navigation, stored } = setUp({ chosen: { ...product, configset: { vocabularyTrainer: true, mothertongue: '' } } });
+    carousel.open(1);
+    expect([carousel.phase, navigation.go.mock.calls.length, stored.size]).toEqual([0, 0, 0]);
+  });
+
   it('sends an inactive phase to the disabled page without a record', () => {
     const { carousel, navigation, stored } = setUp();
     carousel.container.phases[3].active = false;

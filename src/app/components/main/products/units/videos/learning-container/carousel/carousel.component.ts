@@ -29,6 +29,12 @@ const PHASE_ICONS: Record<PhaseType, string> = {
   grammar: 'library',
 };
 
+const PHASE_NAME_KEYS: Partial<Record<PhaseType, string>> = {
+  video: 'watchVideo',
+  vocab: 'learningContainer.vocab',
+  pronunciation: 'learningContainer.pronounce',
+};
+
 /** The strip of the container's phases and elements: the learner's way from one element to another. */
 @Component({
   selector: 'carousel',
@@ -50,6 +56,10 @@ export class CarouselController implements CarouselApi {
   readonly container: LearningContainer = this.service.getContainer();
   private readonly position = signal(initialPosition(this.container, this.navigation.current()?.state, this.navigation.params()));
   protected readonly icons = PHASE_ICONS;
+  /** A header's accessible name: the phase's name where the tables have one, else its first lesson's title. */
+  protected readonly phaseNames = this.container.phases.map((phase) =>
+    PHASE_NAME_KEYS[phase.type] ? this.language.instant(PHASE_NAME_KEYS[phase.type]!) : phase.elements[0]?.title || phase.type,
+  );
   private gone = false;
 
   get phase(): number {
@@ -96,6 +106,8 @@ export class CarouselController implements CarouselApi {
       target = headerTarget(phase.elements);
     }
     if (phase.type !== 'vocab' && !phase.elements[target]) return;
+    // The trainer's address needs both languages; without them it has no page to open.
+    if (phase.type === 'vocab' && !(phase.motherTongue && phase.learningLanguage)) return;
 
     const position = { phase: phaseIndex, index: target };
     this.position.set(position);

@@ -300,6 +300,44 @@ describe('the pronunciation screen', () => {
     expect(t.alerts.shown).toHaveLength(0);
   });
 
+  it.each([
+    ['result', result(9, [90, 90])],
+    ['error', 'connection'],
+  ])('an answer (%s) to a recording an earlier screen sent reaches a new screen not at all', async (name, arg) => {
+    const t = await setUp();
+    await t.record();
+    t.screen.endPronounce();
+    t.fixture.destroy();
+    const next = TestBed.createComponent(PronounceController);
+    await t.settle();
+    const reported = t.activity.length;
+    await t.raise(name, arg);
+    expect(next.componentInstance.shownResult()).toBeUndefined();
+    expect(next.componentInstance.pronounceScore()).toBe(0);
+    expect(t.alerts.shown).toHaveLength(0);
+    expect(t.activity).toHaveLength(reported);
+    // Still idle: the first tap starts its own recording.
+    t.recorder.calls = [];
+    next.componentInstance.startPronounce();
+    expect(t.recorder.calls).toEqual(["start Wie geht's? de-DE"]);
+  });
+
+  it('on leaving closes every pop-up it opened, and one still being built never shows nor stays in the page', async () => {
+    const t = await setUp();
+    for (let i = 0; i < 2; i++) {
+      t.screen.startPronounce();
+      await t.raise('error', 'not_recording');
+    }
+    expect(t.alerts.open).toHaveLength(2);
+    t.screen.startPronounce();
+    TestBed.inject(AppEvents).emit('pronounce.error', 'not_recording');
+    t.fixture.destroy();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(t.alerts.open).toHaveLength(0);
+    expect(t.alerts.shown).toHaveLength(2);
+    expect(t.alerts.removed).toBe(1);
+  });
+
   it('dims its content while a pull menu is open', async () => {
     const t = await setUp();
     expect(t.el.querySelector('ion-content')?.classList.contains('opaque-content')).toBe(false);

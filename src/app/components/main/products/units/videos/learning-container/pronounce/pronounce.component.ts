@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,6 +11,7 @@ import { SoundPort } from '../../../../../../../platform/sound.port';
 import { LanguageService } from '../../../../../../../services/language.service';
 import { StorageService } from '../../../../../../../services/storage.service';
 import { injectLoadingOverlay } from '../../../../../../screen-support/loading-overlay';
+import { injectScreenAlert } from '../../../../../../screen-support/screen-alert';
 import { ProductService } from '../../../../product.service';
 import { ContainerScreen } from '../container-screen';
 import { routeParam } from '../element-screen';
@@ -48,7 +48,7 @@ export class PronounceController {
   private readonly recorder = inject(PronunceRecordService);
   private readonly pronunceService = inject(PronunceService);
   private readonly scope = inject(SCOPE);
-  private readonly alerts = inject(AlertController);
+  private readonly showAlert = injectScreenAlert();
   private readonly language = inject(LanguageService);
   private readonly sound = inject(SoundPort);
   private readonly apiURL = inject(API_URL);
@@ -74,7 +74,6 @@ export class PronounceController {
   private analysing = false;
   private gone = false;
   private stopSentence: (() => void) | null = null;
-  private openAlert: HTMLIonAlertElement | null = null;
 
   constructor() {
     const events = inject(AppEvents);
@@ -86,7 +85,6 @@ export class PronounceController {
       this.gone = true;
       this.recorder.about();
       this.stopSentence?.();
-      void this.openAlert?.dismiss();
     });
     void this.load();
   }
@@ -161,7 +159,9 @@ export class PronounceController {
     this.started = false;
   }
 
+  /** The hub is app-wide: an answer to a recording another screen started is not this screen's. */
   private failed(): void {
+    if (!this.started && !this.analysing) return;
     this.pronounceStatus.set('off');
     this.started = false;
     this.analysing = false;
@@ -170,6 +170,7 @@ export class PronounceController {
   }
 
   private scored(result: PronounceOutcome): void {
+    if (!this.analysing) return;
     this.pronounceStatus.set('off');
     this.analysing = false;
     this.overlay.hide();
@@ -186,14 +187,11 @@ export class PronounceController {
   }
 
   private async alert(headerKey: string, messageKey: string, button: string, cssClass?: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.showAlert({
       header: this.language.instant(headerKey),
       message: this.language.instant(messageKey),
       backdropDismiss: false,
       buttons: [{ text: button, cssClass, handler: () => this.overlay.hide() }],
     });
-    if (this.gone) return;
-    this.openAlert = alert;
-    await alert.present();
   }
 }

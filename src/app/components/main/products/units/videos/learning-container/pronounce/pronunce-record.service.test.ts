@@ -38,7 +38,7 @@ function setup(opts: { recorder?: 'none' | 'throws'; ios?: boolean; realRequests
     recorders.push(r);
     return r;
   });
-  const played: { blob: Blob; on: SoundHandlers }[] = [];
+  const played: { blob: Blob; on: SoundHandlers; stopped: boolean }[] = [];
   const answers: Array<(d: RequestDescriptor<unknown>) => Promise<ApiResponse<unknown>>> = [];
   const send = vi.fn((d: RequestDescriptor<unknown>) => {
     const answer = answers.shift();
@@ -48,7 +48,13 @@ function setup(opts: { recorder?: 'none' | 'throws'; ios?: boolean; realRequests
   TestBed.configureTestingModule({
     providers: [
       { provide: RecorderPort, useValue: { create } },
-      { provide: SoundPort, useValue: { playBlob: (blob: Blob, on: SoundHandlers) => void played.push({ blob, on }) } },
+      { provide: SoundPort, useValue: {
+        playBlob: (blob: Blob, on: SoundHandlers) => {
+          const sound = { blob, on, stopped: false };
+          played.push(sound);
+          return () => void (sound.stopped = true);
+        },
+      } },
       { provide: DevicePort, useValue: { isIOS: () => !!opts.ios } },
       { provide: SETTINGS, useValue: testSettings },
       ...(opts.realRequests ? [provideHttpClient(), provideHttpClientTesting()] : [{ provide: RequestService, useValue: { send } }]),
@@ -249,6 +255,43 @@ describe('recording and sending', () => {
     await flush();
     expect(t.played).toHaveLength(2);
     expect(await t.played[1].blob.text()).toBe('RIFF-bytes');
+  });
+
+  it('the answer to a recording reaches nobody once a new recording has started', async () => {
+    const t = setup();
+    let answerLate = () => {};
+    t.send.mockImplementationOnce((d: RequestDescriptor<unknown>) => {
+      answerLate = () => d.success?.({ data: { text: 'x', score: 8, words: [] }, status: 200, headers: {} }, { resolve: () => undefined, reject: () => undefined });
+      return new Promise(() => undefined);
+    });
+    await t.service.start('Alt', 'de-DE');
+    t.service.stop(true);
+    await flush();
+    await t.service.start('Neu', 'de-DE');
+    answerLate();
+    t.answerWith({ text: 'Neu', score: 5, words: [] });
+    t.service.stop(true);
+    await flush();
+    expect(t.heard.filter((e) => e[0] === 'result').map((e) => (e[1] as { score: number }).score)).toEqual([5]);
+  });
+
+  it('about stops the replay, frees the screen\'s button, and keeps one not yet started from starting', async () => {
+    const t = setup();
+    const screen = { playRecordedClass: { set: vi.fn() } };
+    await t.service.start('Hallo', 'en-GB');
+    t.service.stop(false);
+    t.service.play(screen);
+    await flush();
+    t.played[0].on.playing?.();
+    t.service.about();
+    expect(t.played[0].stopped).toBe(true);
+    expect(screen.playRecordedClass.set).toHaveBeenLastCalledWith('');
+
+    t.service.play(screen);
+    t.service.about();
+    await flush();
+    expect(t.played).toHaveLength(1);
+    expect(screen.playRecordedClass.set).toHaveBeenLastCalledWith('');
   });
 });
 

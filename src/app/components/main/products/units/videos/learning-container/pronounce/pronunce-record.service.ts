@@ -97,10 +97,16 @@ export class PronunceRecordService {
   private file: Promise<Blob> | null = null;
   /** Counts starts, so that a stop or abort while the microphone is still opening cancels that start. */
   private attempt = 0;
+  /** Counts replays, so that one stopped while its file is still being finished never starts. */
+  private replays = 0;
+  /** Counts started recordings: the answer to an earlier one is no longer anyone's. */
+  private recordings = 0;
+  private stopReplaying: (() => void) | null = null;
 
   async start(text: string, language: string): Promise<void> {
     this.text = text;
     this.language = language;
+    this.recordings++;
     this.cancelTimer();
     this.release();
     const attempt = ++this.attempt;
@@ -143,20 +149,25 @@ export class PronunceRecordService {
     if (send === true) void this.send();
   }
 
-  /** Ends a running recording without an event and without sending it. */
+  /** Ends a running recording without an event and without sending it, and stops its replay. */
   about(): void {
     this.cancelTimer();
     this.attempt++;
     this.release();
+    this.stopReplay();
   }
 
   async send(): Promise<void> {
+    const recording = this.recordings;
+    const report = (name: string, value: unknown) => {
+      if (recording === this.recordings) this.events.emit(name, value);
+    };
     let audio: string;
     try {
       if (!this.file) throw new Error('nothing recorded');
       audio = await readAsDataURL(await this.file);
     } catch {
-      this.events.emit('pronounce.error', 'filesystem' satisfies PronounceErrorReason);
+      report('pronounce.error', 'filesystem' satisfies PronounceErrorReason);
       return;
     }
     try {
@@ -167,10 +178,10 @@ export class PronunceRecordService {
         timeout: this.settings.pronunciationTimeout,
         data: { audio, text: this.text, language: this.language, platform: this.platform },
         // Settles nothing: the outcome travels by event.
-        success: (response) => this.events.emit('pronounce.result', readScoringAnswer(response.data)),
+        success: (response) => report('pronounce.result', readScoringAnswer(response.data)),
       });
     } catch {
-      this.events.emit('pronounce.error', 'connection' satisfies PronounceErrorReason);
+      report('pronounce.error', 'connection' satisfies PronounceErrorReason);
     }
   }
 
@@ -180,14 +191,31 @@ export class PronunceRecordService {
       screen.playRecordedClass.set('');
       return;
     }
+    this.stopReplay();
+    const turn = ++this.replays;
     file.then(
-      (blob) =>
-        this.sound.playBlob(blob, {
+      (blob) => {
+        // Stopped (or replaced) while the file was still being finished.
+        if (turn !== this.replays) return screen.playRecordedClass.set('');
+        const stop = this.sound.playBlob(blob, {
           playing: () => screen.playRecordedClass.set('active'),
-          ended: () => screen.playRecordedClass.set(''),
-        }),
+          ended: () => {
+            this.stopReplaying = null;
+            screen.playRecordedClass.set('');
+          },
+        });
+        // A stopped sound reports no end: the screen's button is freed here instead.
+        this.stopReplaying = () => (stop(), screen.playRecordedClass.set(''));
+      },
       () => screen.playRecordedClass.set(''),
     );
+  }
+
+  private stopReplay(): void {
+    this.replays++;
+    const stop = this.stopReplaying;
+    this.stopReplaying = null;
+    stop?.();
   }
 
   /** Stops a recorder that still records; a released one is left alone, its file kept. */

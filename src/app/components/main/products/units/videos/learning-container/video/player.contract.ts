@@ -6,6 +6,7 @@
  */
 import { Injectable, signal } from '@angular/core';
 import { Delegate } from '../../../../../../../delegates/delegate-registry';
+import { NodeId } from '../../../../../../../values';
 
 /** Subtitle choice of an element or the menu: 0 off, 1 mother tongue, 2 learning language, 3 both. */
 export type SubtitleChoice = 0 | 1 | 2 | 3;
@@ -32,11 +33,11 @@ export interface VideoElementApi {
 }
 
 export interface LearningFunctionsApi {
-  setArticleData(articleId: string | number, languages: string[], choice: number, motherTongue?: string): void;
+  setArticleData(articleId: NodeId, languages: string[], choice: number, motherTongue?: string): void;
 }
 
 export interface OffscreenSubtitleApi {
-  setData(articleId: string | number, hasDictionary: boolean, languages: string[], choice: number): void;
+  setData(articleId: NodeId, hasDictionary: boolean, languages: string[], choice: number): void;
   setText(language: string, text: string): void;
   setOffscreenSubtitle(display: SubtitleDisplay): void;
   /** The word spans of a text, as plain pieces (the part renders them as text, never as markup). */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiResponse, RequestDescriptor, RequestService } from '../../../../../../../services/request.service';
 import { encodeFieldValue } from '../../../../../../../services/signature';
+import { NodeId } from '../../../../../../../values';
 
 /** One video file of an article, in the backend's order. */
 export interface Rendition {
@@ -63,12 +64,10 @@ export interface AdditionAnswer {
   data?: unknown;
 }
 
-type Id = string | number;
-
 // Every inserted value is encoded, so a word like "x&to=ru" or "C#" stays one value and the
 // address signed is the address sent; digits and language codes come out unchanged.
-const q = (value: Id): string => encodeFieldValue(value);
-const segment = (value: Id): string => encodeURIComponent(String(value));
+const q = (value: NodeId): string => encodeFieldValue(value);
+const segment = (value: NodeId): string => encodeURIComponent(String(value));
 
 const DICTIONARY = '/training/rest-dictionary';
 
@@ -77,7 +76,7 @@ const DICTIONARY = '/training/rest-dictionary';
 export class VideoService {
   private readonly requestService = inject(RequestService);
 
-  getArticle(articleId: Id, translationLanguage: string, motherTongue?: string | null): Promise<ApiResponse<ArticleAnswer>> {
+  getArticle(articleId: NodeId, translationLanguage: string, motherTongue?: string | null): Promise<ApiResponse<ArticleAnswer>> {
     // Without a mother tongue the field is left out rather than sent as "undefined".
     const mt = motherTongue ? `&motherTongue=${q(motherTongue)}` : '';
     return this.send({
@@ -86,7 +85,7 @@ export class VideoService {
     });
   }
 
-  getImportantWords(articleId: Id, motherTongue: string, token: string): Promise<ApiResponse<ImportantWordsAnswer>> {
+  getImportantWords(articleId: NodeId, motherTongue: string, token: string): Promise<ApiResponse<ImportantWordsAnswer>> {
     return this.send({
       method: 'get',
       url: `/training/rest-word?articleId=${q(articleId)}&mothertongue=${q(motherTongue)}&language=de`,
@@ -101,7 +100,7 @@ export class VideoService {
     });
   }
 
-  addImportantWord(translation: string, articleId: Id, translationLanguage: string, motherTongue: string, token: string): Promise<ApiResponse<AdditionAnswer>> {
+  addImportantWord(translation: string, articleId: NodeId, translationLanguage: string, motherTongue: string, token: string): Promise<ApiResponse<AdditionAnswer>> {
     return this.send({
       method: 'post',
       url: DICTIONARY,
@@ -111,7 +110,7 @@ export class VideoService {
   }
 
   addDictionaryWord(
-    source: string, target: string, articleId: Id, translationLanguage: string, motherTongue: string, translationId: Id, token: string,
+    source: string, target: string, articleId: NodeId, translationLanguage: string, motherTongue: string, translationId: NodeId, token: string,
   ): Promise<ApiResponse<AdditionAnswer>> {
     return this.send({
       method: 'post',
@@ -122,7 +121,7 @@ export class VideoService {
     });
   }
 
-  addAllWords(articleId: Id, translationLanguage: string, motherTongue: string, token: string): Promise<ApiResponse<AdditionAnswer>> {
+  addAllWords(articleId: NodeId, translationLanguage: string, motherTongue: string, token: string): Promise<ApiResponse<AdditionAnswer>> {
     return this.send({
       method: 'post',
       url: DICTIONARY,
@@ -131,7 +130,7 @@ export class VideoService {
     });
   }
 
-  getAudio(translationId: Id, language: string, secondLanguage: string, token: string): Promise<ApiResponse<WordAudioAnswer>> {
+  getAudio(translationId: NodeId, language: string, secondLanguage: string, token: string): Promise<ApiResponse<WordAudioAnswer>> {
     return this.send({
       method: 'get',
       url: `/de/training/dictionary/audio?id=${q(translationId)}&lang=${q(language)}&secondLang=${q(secondLanguage)}&redirect=0`,

@@ -56,14 +56,7 @@ export interface FunctionsOwner {
       <ion-button expand="block" class="important-words__add-all" (click)="owner.addAllWords()">{{ 'importantWordsAddAll' | translate }}</ion-button>
     </ion-footer>
   `,
-  styles: `
-  .modal-entries { list-style: none; margin: 0; padding: 0; }
-  .modal-entry { width: 100%; padding: 0.9rem 0.5rem; background: none; border: 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); color: inherit; font: inherit; text-align: left; }
-  .modal-entry.active { font-weight: bold; color: var(--ion-color-primary, #1a73e8); }
-  .important-word { display: flex; align-items: center; gap: 0.75rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
-  .important-word .translation { opacity: 0.8; }
-  .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
-`,
+  styleUrl: './function-sheets.component.scss',
 })
 export class ImportantWordsController {
   // Set by the modal controller as a property, so a plain input.
@@ -100,14 +93,7 @@ export class ImportantWordsController {
       </ul>
     </ion-content>
   `,
-  styles: `
-  .modal-entries { list-style: none; margin: 0; padding: 0; }
-  .modal-entry { width: 100%; padding: 0.9rem 0.5rem; background: none; border: 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); color: inherit; font: inherit; text-align: left; }
-  .modal-entry.active { font-weight: bold; color: var(--ion-color-primary, #1a73e8); }
-  .important-word { display: flex; align-items: center; gap: 0.75rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
-  .important-word .translation { opacity: 0.8; }
-  .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
-`,
+  styleUrl: './function-sheets.component.scss',
 })
 export class SubtitlesController {
   // Set by the modal controller as a property, so a plain input.

@@ -78,6 +78,8 @@ describe('tracks and poster', () => {
 
   it.each([
     ['media/poster.jpg', 'http://api.test/media/poster.jpg'],
+    ['static/video/poster.png', 'http://api.test/static/video/poster.png'],
+    ['/static/video/poster.png', 'http://api.test/static/video/poster.png'],
     ['', ''],
     ['media/../../secret', ''],
     ['media/%2E%2E/secret', ''],

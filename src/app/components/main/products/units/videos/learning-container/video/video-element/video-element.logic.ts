@@ -1,5 +1,5 @@
 /** The player's rules that need no screen: the article's outcome, the file and tracks, sentences and progress. */
-import { isRecord } from '../../../../../../../../values';
+import { NodeId, belowBase, isRecord } from '../../../../../../../../values';
 
 export interface Rendition {
   url: string;
@@ -53,7 +53,7 @@ export function chooseRendition(renditions: unknown): string | null {
 /** The poster below the backend address; a path that climbs out of it gives no poster. */
 export function posterAddress(apiURL: string, imgLink: string): string {
   if (imgLink === '' || imgLink.split(/[/\\]/).some((segment) => segment === '..' || segment.toLowerCase() === '%2e%2e')) return '';
-  return `${apiURL}/${imgLink}`;
+  return belowBase(apiURL, imgLink);
 }
 
 export interface TrackEntry {
@@ -63,7 +63,7 @@ export interface TrackEntry {
 }
 
 /** One subtitle track per language, the first the default; `now` keeps each load out of every cache. */
-export function trackEntries(apiURL: string, articleId: string | number, languages: string[], now: number): TrackEntry[] {
+export function trackEntries(apiURL: string, articleId: NodeId, languages: string[], now: number): TrackEntry[] {
   return languages.map((code, i) => {
     const url = `${apiURL}/de/training/article/vtt?id=${encodeURIComponent(String(articleId))}&lang=${encodeURIComponent(code)}&cache=${now}`;
     return i === 0 ? { language: code, url, default: 'default' } : { language: code, url };
