@@ -61,6 +61,9 @@ async function openVideo(page, base, { product, unit, video }) {
   await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' }).catch(() => undefined);
   if (await page.evaluate(() => document.body.classList.contains('vertical-menu-open')))
     await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
+  await page.waitForFunction(() => !document.body.classList.contains('vertical-menu-open'));
+  // Closing the menu plays the video; the function bar shows while it is paused.
+  await page.evaluate(() => document.querySelector('tvm-video-element video').pause());
   await page.waitForTimeout(500);
 }
 
@@ -83,8 +86,18 @@ async function seekEach(page, times) {
   }
 }
 
-/** The next frame after the current task, as close to "on screen" as a page can tell. */
-const AFTER_FRAME = `new Promise((r) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => r(performance.now()); c.port2.postMessage(0); }))`;
+/** Installs `window.__afterFrame`: the next frame after the current task, as close to "on screen" as a page can tell. */
+const installAfterFrame = (page) =>
+  page.evaluate(() => {
+    window.__afterFrame = () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => r(performance.now());
+          c.port2.postMessage(0);
+        }),
+      );
+  });
 
 async function subtitlesAndWords(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -95,6 +108,7 @@ async function subtitlesAndWords(browser, base) {
   await page.locator('tvm-learning-functions .btn-subtitles').click();
   await page.locator('ion-modal .subtitle-entry').nth(2).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   await watchCueChanges(page);
@@ -108,23 +122,24 @@ async function subtitlesAndWords(browser, base) {
   const firstFrames = [];
   const slideIns = [];
   for (let i = 0; i < 10; i++) {
-    await page.evaluate((after) => {
+    await page.evaluate(() => {
       window.__tap = null;
-      window.__sheet = new Promise((resolve) => {
-        document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+      document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
+      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
+      window.__frame = new Promise((resolve) => {
         const seen = new MutationObserver(() => {
-          const modal = document.querySelector('ion-modal.tavimo-modal');
-          if (!modal) return;
+          if (!document.querySelector('ion-modal.tavimo-modal')) return;
           seen.disconnect();
-          const frame = eval(after);
-          modal.addEventListener('ionModalDidPresent', async () => resolve({ frame: await frame, presented: performance.now() }), { once: true });
+          resolve(window.__afterFrame());
         });
         seen.observe(document.body, { childList: true, subtree: true });
       });
-    }, AFTER_FRAME);
+    });
     await word.click();
     const r = await page.evaluate(async () => {
-      const { frame, presented } = await window.__sheet;
+      const timeout = (ms) => new Promise((_, no) => setTimeout(() => no(new Error('no vocable sheet')), ms));
+      const frame = await Promise.race([window.__frame, timeout(10000)]);
+      const presented = await Promise.race([window.__presented, timeout(10000)]);
       return { first: frame - window.__tap, whole: presented - window.__tap };
     });
     firstFrames.push(r.first);
@@ -145,18 +160,19 @@ async function listening(browser, base) {
   await openVideo(page, base, { product: 'English for Everyday Life', unit: 'Travelling', video: 1 });
   const cues = await page.evaluate(() => document.querySelector('tvm-video-element video').textTracks[0].cues.length);
   await seekEach(page, [12]);
+  await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const toggles = [];
   const button = page.locator('tvm-learning-functions .btn-listen');
   for (let i = 0; i < 5; i++) {
-    await page.evaluate((after) => {
+    await page.evaluate(() => {
       window.__toggle = new Promise((resolve) => {
         document.addEventListener('click', (e) => {
           const tap = e.timeStamp;
-          queueMicrotask(async () => resolve((await eval(after)) - tap));
+          queueMicrotask(async () => resolve((await window.__afterFrame()) - tap));
         }, { capture: true, once: true });
       });
-    }, AFTER_FRAME);
+    });
     await button.click();
     toggles.push(await page.evaluate(() => window.__toggle));
     const on = await page.locator('tvm-video .video-lo.listening-active').count();

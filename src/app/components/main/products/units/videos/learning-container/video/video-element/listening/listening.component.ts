@@ -22,7 +22,7 @@ type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #list class="video-listen" (click)="wordClicked($event)"></div>`,
   styles: `
-    :host { display: block; }
+    :host { display: block; overflow: hidden; }
     .video-listen { display: none; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
     :host-context(.listening-active) .video-listen { display: block; }
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.5; }
