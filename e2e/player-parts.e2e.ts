@@ -208,9 +208,9 @@ test('the progress bar: total time and a marker per sentence, a tap seeks, anoth
   await expect(sheet(page)).toHaveCount(0);
   await expect(video(page)).toHaveAttribute('src', /r320\.webm$/);
   await expect.poll(async () => (await media(page)).width).toBe(320);
-  const after = await media(page);
-  expect(after.paused).toBe(true);
-  expect(after.time).toBeCloseTo(4, 1);
+  // The new file reports its size on its metadata; the place is restored on the player's next readiness check.
+  await expect.poll(async () => (await media(page)).time).toBeCloseTo(4, 1);
+  expect((await media(page)).paused).toBe(true);
   await page.locator('tvm-progress .rlv-button.resolution').click();
   await expect(sheet(page).locator('.resolution-entry.active')).toHaveText('320 x 180');
 });
