@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { Edition, Learner, expect, login, newLearner, shot, test, useEdition } from './support';
 
@@ -78,6 +79,14 @@ async function seek(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => (await media(page)).time).toBeCloseTo(seconds, 1);
 }
 
+/** Checks a sheet once it stands open and has slid in, as the learner meets it. */
+async function checkSheet(page: Page, label: string): Promise<void> {
+  await expect(sheet(page)).toHaveClass(/show-modal/);
+  await expect(loading(page)).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expectNoSeriousViolations(page, label);
+}
+
 async function closePopup(page: Page): Promise<void> {
   await popup(page).locator('button').click();
   await expect(popup(page)).toHaveCount(0);
@@ -119,6 +128,7 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await bar(page, 'btn-subtitles').click();
   await expect(sheet(page).locator('.subtitle-entry')).toHaveText(['German', 'English', 'German and English', 'Deactivate']);
   await expect(sheet(page).locator('.subtitle-entry.active')).toHaveText('English');
+  await checkSheet(page, 'subtitles menu');
   await sheet(page).locator('.subtitle-entry').nth(2).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(block(page, 'de')).toBeVisible();
@@ -126,6 +136,7 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await sentenceWith(page, KNOWN);
   await shot(page, 'player-parts-both-lines');
   expect((await media(page)).paused).toBe(true);
+  await expectNoSeriousViolations(page, 'paused player, both subtitle lines');
 
   // A known word: the vocable sheet with both services; "+" sends at every tap.
   const before = (await additions(page, learner)).length;
@@ -135,6 +146,7 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await expect(loading(page)).toHaveCount(0);
   await page.waitForTimeout(400);
   await shot(page, 'player-parts-vocable');
+  await checkSheet(page, 'vocable sheet');
   await sheet(page).locator('.vocable-add').first().click();
   await expect(popup(page)).toContainText(en['vocableAddWord']);
   await closePopup(page);
@@ -171,6 +183,7 @@ test('the important words: one added, all added, "Add all" refused', async ({ pa
   await bar(page, 'tavimo').click();
   await expect(page.locator('ion-modal.important-words')).toBeVisible();
   await expect(sheet(page).locator('.important-word')).toHaveCount(5);
+  await checkSheet(page, 'important words');
   await sheet(page).locator('.important-word__add').first().click();
   await expect(popup(page)).toContainText(en['vocableAddWord']);
   await closePopup(page);
@@ -204,6 +217,7 @@ test('the progress bar: total time and a marker per sentence, a tap seeks, anoth
   await page.locator('tvm-progress .rlv-button.resolution').click();
   await expect(sheet(page).locator('.resolution-entry')).toHaveText(['640 x 360', '320 x 180']);
   await expect(sheet(page).locator('.resolution-entry.active')).toHaveText('640 x 360');
+  await checkSheet(page, 'resolutions');
   await sheet(page).locator('.resolution-entry').nth(1).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(video(page)).toHaveAttribute('src', /r320\.webm$/);
@@ -230,6 +244,7 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await expect(page.locator('tvm-video-element .video-listen')).toHaveClass(/mother-tongue/);
   await page.waitForTimeout(400);
   await shot(page, 'player-parts-listening-mother-tongue');
+  await expectNoSeriousViolations(page, 'listening view, mother tongue');
 
   await bar(page, 'btn-subtitles').click();
   await sheet(page).locator('.subtitle-entry').nth(2).click();
@@ -247,6 +262,7 @@ test('the listening view: centred on the current sentence, follows it, one list 
   });
   expect(Math.abs(centre)).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
+  await expectNoSeriousViolations(page, 'listening view, both languages');
 
   const seen = await lookups(page);
   await labels(page).nth(3).locator('.maintext ._trl').first().click();
@@ -275,6 +291,7 @@ test('Arabic keeps "2024" readable, in the subtitles and the listening view', as
   await expect(labels(page).nth(5).locator('.subtext')).toContainText('2024');
   await page.waitForTimeout(400);
   await shot(page, 'player-parts-listening-arabic');
+  await expectNoSeriousViolations(page, 'listening view, Arabic');
 });
 
 test('the orvane theme shows only the important-words picture, in its edition and in tavimo with its channel', async ({ page, request, baseURL }) => {

@@ -25,7 +25,8 @@ type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string
     :host { display: block; overflow: hidden; }
     .video-listen { display: none; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
     :host-context(.listening-active) .video-listen { display: block; }
-    .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.5; }
+    /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
+    .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
