@@ -1,37 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline } from 'ionicons/icons';
+import { SheetHeaderComponent } from '../../screen-support/sheet-header.component';
 import { VocabModalService } from './vocab-modal.service';
-
-addIcons({ chevronDownOutline });
 
 /** The sheet with one entry per vocabulary list. */
 @Component({
   selector: 'tvm-vocab-modal',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [SheetHeaderComponent, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="vocab-modal-close" [attr.aria-label]="'close' | translate" (click)="service.close()">
-            <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'vocabCoach' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <tvm-sheet-header title="vocabCoach" closeClass="vocab-modal-close" (closed)="service.close()" />
     <ion-content>
       @if (service.vocabLists(); as lists) {
         @if (lists.length) {

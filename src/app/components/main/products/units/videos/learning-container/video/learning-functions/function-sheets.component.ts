@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SheetHeaderComponent } from '../../../../../../../screen-support/sheet-header.component';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronDownOutline } from 'ionicons/icons';
 import { ImportantWord, SubtitleEntry } from './learning-functions.rules';
 
-addIcons({ chevronDownOutline, addOutline });
+addIcons({ addOutline });
 
 /** What the function bar's sheets work on: the bar's own data. */
 export interface FunctionsOwner {
@@ -28,19 +25,10 @@ export interface FunctionsOwner {
 /** The important-words sheet. */
 @Component({
   selector: 'tvm-important-words',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, TranslatePipe],
+  imports: [SheetHeaderComponent, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
-          <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
-        </ion-button>
-      </ion-buttons>
-      <ion-title>{{ 'importantWordsTitle' | translate }}</ion-title>
-    </ion-toolbar>
-  </ion-header>
+    <tvm-sheet-header title="importantWordsTitle" closeClass="modal-close" (closed)="owner.closeModal()" />
     <ion-content class="ion-padding">
       <p class="important-words__headline">{{ 'importantWordsHeadline' | translate }}</p>
       @for (word of owner.importantWordList(); track $index) {
@@ -66,19 +54,10 @@ export class ImportantWordsController {
 /** The subtitles menu. */
 @Component({
   selector: 'tvm-subtitles',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [SheetHeaderComponent, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-button class="modal-close" [attr.aria-label]="'close' | translate" (click)="owner.closeModal()">
-          <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
-        </ion-button>
-      </ion-buttons>
-      <ion-title>{{ 'subtitlesTitle' | translate }}</ion-title>
-    </ion-toolbar>
-  </ion-header>
+    <tvm-sheet-header title="subtitlesTitle" closeClass="modal-close" (closed)="owner.closeModal()" />
     <ion-content class="ion-padding">
       <ul class="modal-entries">
         @for (entry of owner.subtitleMenu(); track entry.choice) {

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SheetHeaderComponent } from '../../../../../../../screen-support/sheet-header.component';
 import { addIcons } from 'ionicons';
-import { addOutline, chevronDownOutline, playOutline } from 'ionicons/icons';
+import { addOutline, playOutline } from 'ionicons/icons';
 import { VocableRow, VocableSection } from './vocable';
 
-addIcons({ chevronDownOutline, addOutline, playOutline });
+addIcons({ addOutline, playOutline });
 
 /** What the vocable sheet works on: the data of the part that opened it. */
 export interface VocableOwner {
@@ -24,19 +20,10 @@ export interface VocableOwner {
 /** The vocable sheet. */
 @Component({
   selector: 'tvm-vocable-sheet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [SheetHeaderComponent, IonIcon, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="vocable-close" [attr.aria-label]="'close' | translate" (click)="owner.closeVocableModal()">
-            <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'vocableTitle' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <tvm-sheet-header title="vocableTitle" closeClass="vocable-close" (closed)="owner.closeVocableModal()" />
     <ion-content class="ion-padding vocable">
       @for (section of owner.vocableSections(); track $index) {
         <h2 class="vocable-service">

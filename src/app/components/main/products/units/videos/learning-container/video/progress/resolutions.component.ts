@@ -1,17 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDownOutline } from 'ionicons/icons';
+import { SheetHeaderComponent } from '../../../../../../../screen-support/sheet-header.component';
 import { Resolution } from './progress.rules';
-
-addIcons({ chevronDownOutline });
 
 export interface ResolutionsOwner {
   resolutions(): Resolution[];
@@ -23,19 +13,10 @@ export interface ResolutionsOwner {
 /** The resolutions sheet; it works on the progress bar's data. */
 @Component({
   selector: 'tvm-resolutions',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [SheetHeaderComponent, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="resolutions-close" [attr.aria-label]="'close' | translate" (click)="owner.closeResolutions()">
-            <ion-icon slot="icon-only" name="chevron-down-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'resolutionsTitle' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <tvm-sheet-header title="resolutionsTitle" closeClass="resolutions-close" (closed)="owner.closeResolutions()" />
     <ion-content class="ion-padding">
       <ul class="modal-entries">
         @for (entry of owner.resolutions(); track $index) {
