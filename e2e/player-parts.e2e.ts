@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { Edition, Learner, expect, login, newLearner, shot, test, useEdition } from './support';
+import { Learner, VideoRoad, expect, newLearner, openVideo, shot, test } from './support';
 
 // The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
 // the progress bar with its resolutions, and the listening view.
@@ -17,39 +17,12 @@ test.use({
   },
 });
 
-interface Road {
-  product: string;
-  unit?: string;
-  video: string;
-}
+type Road = VideoRoad;
 
 const GERMAN: Road = { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 'Hallo!' };
 const ARABIC: Road = { product: 'English for Travel', unit: 'At the airport', video: 'Check-in' };
 const ORVANE: Road = { product: 'Film English', unit: 'Drama', video: 'The letter' };
 
-async function openVideo(page: Page, learner: Learner, road: Road, baseURL: string, edition: Edition = 'tavimo', channel?: string): Promise<void> {
-  await useEdition(page.context(), baseURL, edition);
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  if (channel) {
-    await expect(page).toHaveURL(/\/main\/channels$/);
-    await page.locator(`channels .channel-card[data-channel="${channel}"]`).click();
-  }
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-  await page.locator('products .product-card .product-title', { hasText: road.product }).click();
-  const alert = page.locator('ion-alert');
-  if (await alert.isVisible().catch(() => false)) await alert.locator('button').last().click();
-  if (road.unit) {
-    await expect(page).toHaveURL(/\/main\/units$/);
-    await page.locator('units .unit-tile', { hasText: road.unit }).click();
-  }
-  await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.locator('videos .video-tile', { hasText: road.video }).click();
-  await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
-  await expect(page.locator('tvm-video .video-lo')).toBeVisible();
-}
 
 const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
 const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, width: v.videoWidth, duration: v.duration }));

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { Learner, countRequests, dropFailedLoads, expect, login, newLearner, shot, test, useEdition } from './support';
+import { VideoRoad, countRequests, dropFailedLoads, expect, newLearner, openVideo, shot, test } from './support';
 
 // The video player against the demo backend and its media: start-up, playback, sentences, failures.
 
@@ -35,26 +35,6 @@ const ROADS = {
 
 const articlePath = (videoNodeId: number) => `/training/rest-article/${videoNodeId + 9_000_000}`;
 
-/** Logs in (English), chooses the product, unit and video, and waits for the player's page. */
-async function openVideo(page: Page, learner: Learner, road: Road, baseURL: string): Promise<void> {
-  await useEdition(page.context(), baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-  await page.locator('products .product-card .product-title', { hasText: road.product }).click();
-  const alert = page.locator('ion-alert');
-  if (await alert.isVisible().catch(() => false)) await alert.locator('button').last().click();
-  if (road.unit) {
-    await expect(page).toHaveURL(/\/main\/units$/);
-    await page.locator('units .unit-tile', { hasText: road.unit }).click();
-  }
-  await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.locator('videos .video-tile', { hasText: road.video }).click();
-  await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
-  await expect(page.locator('tvm-video .video-lo')).toBeVisible();
-}
 
 const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
 const buttons = (page: Page) => page.locator('tvm-video-element .video-element__pause-view-btns');

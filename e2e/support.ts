@@ -158,3 +158,35 @@ export async function restoreSession(page: Page, learner: Learner, session?: Ses
   await expect(page).toHaveURL(/\/main\/(products|channels)$/);
   return s;
 }
+
+/** A road from the product list to one video: the product, its unit (none for a mini course) and the video. */
+export interface VideoRoad {
+  product: string;
+  unit?: string;
+  video: string;
+}
+
+/** Logs in (English), goes the road to the video, and waits for the player's page. */
+export async function openVideo(page: Page, learner: Learner, road: VideoRoad, baseURL: string, edition: Edition = 'tavimo', channel?: string): Promise<void> {
+  await useEdition(page.context(), baseURL, edition);
+  await login(page, learner);
+  await page.locator('languages tvm-select select').selectOption('languages.en');
+  await page.locator('languages .done-button').click();
+  if (channel) {
+    await expect(page).toHaveURL(/\/main\/channels$/);
+    await page.locator(`channels .channel-card[data-channel="${channel}"]`).click();
+  }
+  await expect(page).toHaveURL(/\/main\/products$/);
+  await page.locator('products .mother-tongue-filter select').selectOption('all');
+  await page.locator('products .product-card .product-title', { hasText: road.product }).click();
+  const alert = page.locator('ion-alert');
+  if (await alert.isVisible().catch(() => false)) await alert.locator('button').last().click();
+  if (road.unit) {
+    await expect(page).toHaveURL(/\/main\/units$/);
+    await page.locator('units .unit-tile', { hasText: road.unit }).click();
+  }
+  await expect(page).toHaveURL(/\/main\/videos$/);
+  await page.locator('videos .video-tile', { hasText: road.video }).click();
+  await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
+  await expect(page.locator('tvm-video .video-lo')).toBeVisible();
+}
