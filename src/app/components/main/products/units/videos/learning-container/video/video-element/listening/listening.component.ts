@@ -27,10 +27,14 @@ interface BuildSource {
 
 interface ListGeometry {
   tops: number[];
-  markedHeights: number[];
+  heights: number[];
+  /** Marked labels seen laid out at another height than unmarked. */
+  markedHeights: Map<number, number>;
   /** The host's width when read: another width wraps the texts differently. */
   width: number;
 }
+
+const markedHeight = (geometry: ListGeometry, index: number): number => geometry.markedHeights.get(index) ?? geometry.heights[index] ?? 0;
 
 const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
   a.length === b.length && a.every((x, i) => x.cue === b[i].cue && x.text === b[i].text && x.start === b[i].start);
@@ -46,13 +50,14 @@ const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === 
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #list class="video-listen" (click)="wordClicked($event)"></div>`,
   styles: `
-    :host { display: block; overflow: hidden; }
-    .video-listen { display: none; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
-    :host-context(.listening-active) .video-listen { display: block; }
+    /* Off, the list stays laid out but unseen and takes no room: switching on then costs no new
+       layout of every label, and the labels can be measured at any time. */
+    :host { display: block; overflow: hidden; height: 0; }
+    :host-context(.listening-active) { height: auto; }
+    .video-listen { visibility: hidden; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
+    :host-context(.listening-active) .video-listen { visibility: visible; }
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.5; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
-    /* Every label laid out as the marked one, for measuring only. */
-    .video-listen.measure-marked ::ng-deep .textLabel { font-weight: 600; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
     .video-listen ::ng-deep .trackInfo { flex: none; text-align: right; font-size: 0.75em; font-variant-numeric: tabular-nums; }
@@ -84,6 +89,8 @@ export class ListeningComponent {
   private builtFrom: BuildSource | null = null;
   /** The labels' geometry, read in one pass; dropped when the list's width, class or fonts change. */
   private geometry: ListGeometry | null = null;
+  /** Tells the marked label's height once laid out: marked, its text may wrap otherwise. */
+  private readonly markedSize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.markedResized());
   /** `_lastListenNode`. */
   lastListenNode = 0;
 
@@ -96,6 +103,7 @@ export class ListeningComponent {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       resized?.disconnect();
+      this.markedSize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fontsLoaded);
     });
   }
@@ -129,8 +137,8 @@ export class ListeningComponent {
       // The display's class first, so that one measurement serves the moves that follow.
       this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
-      const geometry = this.measured(true)!;
-      list.style.transform = `translateY(${centreMove(this.screenHeight(), geometry.markedHeights[0], 0)}px)`;
+      const geometry = this.measured();
+      list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
     }
@@ -162,43 +170,53 @@ export class ListeningComponent {
     const label = this.labels[index];
     if (!label) return;
     this.mark(label);
-    // Switched on, the view may not show yet (its layout class follows at the next render): it is
-    // then measured as when the list is built. Off, a list never measured stays unmeasured.
-    const geometry = this.measured(this.state.listeningActive());
-    const move = geometry ? centreMove(this.screenHeight(), geometry.markedHeights[index], geometry.tops[index]) : centreMove(this.screenHeight(), 0, 0);
-    this.list.style.transform = `translateY(${move}px)`;
     this.lastListenNode = index;
+    this.move(this.measured(), index);
+  }
+
+  private move(geometry: ListGeometry, index: number): void {
+    this.list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
+  }
+
+  /** The marked label laid out taller or shorter than unmarked: its move is put right before the frame is drawn. */
+  private markedResized(): void {
+    const geometry = this.geometry;
+    const index = this.lastListenNode;
+    const label = this.labels[index];
+    if (!geometry || !label || label !== this.marked) return;
+    const height = label.offsetHeight; // read after layout: costs nothing
+    if (height === 0 || height === markedHeight(geometry, index)) return;
+    geometry.markedHeights.set(index, height);
+    this.move(geometry, index);
   }
 
   /**
-   * The labels' geometry, from the cache or read in one pass with the list shown for a moment.
-   * Reading it on every cue change would lay out the whole list each time. Tops are read with no
-   * label marked and heights once more with every label laid out as marked: the marked label's
-   * top depends only on the unmarked ones before it.
+   * The labels' geometry, from the cache or read in one pass. Reading it on every cue change would
+   * lay out the whole list each time. It is read with no label marked: the marked label's top
+   * depends only on the unmarked ones before it, and its own height is checked once laid out.
    */
-  private measured(mayMeasure: boolean): ListGeometry | null {
-    if (this.geometry || !mayMeasure) return this.geometry;
-    const list = this.list;
+  private measured(): ListGeometry {
+    if (this.geometry) return this.geometry;
     const labels = this.labels;
     const marked = this.marked;
-    list.style.display = 'block';
     if (marked) marked.className = 'textLabel';
     const tops = labels.map((l) => l.offsetTop);
-    list.classList.add('measure-marked');
-    const markedHeights = labels.map((l) => l.offsetHeight);
-    list.classList.remove('measure-marked');
+    const heights = labels.map((l) => l.offsetHeight);
     const width = this.host.getBoundingClientRect().width;
     if (marked) marked.className = 'textLabel active';
-    list.style.display = '';
-    this.geometry = { tops, markedHeights, width };
+    this.geometry = { tops, heights, markedHeights: new Map(), width };
     return this.geometry;
   }
 
   /** Only one label is ever marked. */
   private mark(label: HTMLElement): void {
-    if (this.marked && this.marked !== label) this.marked.className = 'textLabel';
+    if (this.marked && this.marked !== label) {
+      this.marked.className = 'textLabel';
+      this.markedSize?.unobserve(this.marked);
+    }
     label.className = 'textLabel active';
     this.marked = label;
+    this.markedSize?.observe(label);
   }
 
   /** The cues and languages the labels are made of, as they stand now. */
