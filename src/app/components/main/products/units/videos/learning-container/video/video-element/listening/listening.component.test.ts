@@ -148,6 +148,42 @@ describe('the listening view', () => {
     expect(listEl.style.transform).toMatch(/^translateY\(-?\d+px\)$/);
   });
 
+  it('builds new labels only when the cues change, and moves from geometry read once', async () => {
+    const sub = [...SUB];
+    const { view, labels, el } = await setUp(twoLanguages(), MAIN, sub);
+    // Label i stands 50 px below label i − 1 and is 40 px high; H is 0 in the test window.
+    const reads = { n: 0 };
+    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
+    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      reads.n++;
+      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
+    });
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      reads.n++;
+      return this.classList.contains('textLabel') ? 40 : 0;
+    });
+    try {
+      view.createListening();
+      const first = labels();
+      view.createListening();
+      expect(labels()).toEqual(first); // the very same nodes
+      const list = el.querySelector<HTMLElement>('.video-listen')!;
+      const before = reads.n;
+      view._showListenNode(2);
+      expect(list.style.transform).toBe(`translateY(${centreMove(0, 40, 100)}px)`);
+      view._showListenNode(1);
+      expect(list.style.transform).toBe(`translateY(${centreMove(0, 40, 50)}px)`);
+      expect(reads.n).toBe(before); // no layout read per cue change
+      sub.push(cue(3, 3725, 'The end'));
+      view.createListening();
+      expect(labels()[2].querySelector('.subtext')!.textContent).toBe('The end');
+      expect(labels()).toHaveLength(3);
+    } finally {
+      tops.mockRestore();
+      heights.mockRestore();
+    }
+  });
+
   it('does nothing to a list that was never built', async () => {
     const { view, el } = await setUp();
     view.setListenLanguage(1);

@@ -13,6 +13,34 @@ import { centreMove, cueNumber, currentLabel } from './listening.rules';
 
 type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string };
 
+interface CueSnapshot {
+  cue: Cue;
+  text: string | undefined;
+  start: number;
+}
+
+interface BuildSource {
+  languages: string;
+  main: CueSnapshot[];
+  sub: CueSnapshot[];
+}
+
+interface ListGeometry {
+  tops: number[];
+  heights: number[];
+  /** Marked labels seen laid out at another height than unmarked. */
+  markedHeights: Map<number, number>;
+  /** The host's width when read: another width wraps the texts differently. */
+  width: number;
+}
+
+const markedHeight = (geometry: ListGeometry, index: number): number => geometry.markedHeights.get(index) ?? geometry.heights[index] ?? 0;
+
+const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
+  a.length === b.length && a.every((x, i) => x.cue === b[i].cue && x.text === b[i].text && x.start === b[i].start);
+
+const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === b.languages && sameCues(a.main, b.main) && sameCues(a.sub, b.sub);
+
 /**
  * The listening view: every sentence with its translation, number and start time, the current one
  * marked and moved to a fixed height. The video element hosts it as its last child and drives it.
@@ -22,9 +50,12 @@ type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #list class="video-listen" (click)="wordClicked($event)"></div>`,
   styles: `
-    :host { display: block; overflow: hidden; }
-    .video-listen { display: none; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
-    :host-context(.listening-active) .video-listen { display: block; }
+    /* Off, the list stays laid out but unseen and takes no room: switching on then costs no new
+       layout of every label, and the labels can be measured at any time. */
+    :host { display: block; overflow: hidden; height: 0; }
+    :host-context(.listening-active) { height: auto; }
+    .video-listen { visibility: hidden; opacity: 0; position: relative; transition: transform 0.3s; padding: 0 0.75rem; }
+    :host-context(.listening-active) .video-listen { visibility: visible; }
     /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
@@ -44,6 +75,7 @@ export class ListeningComponent {
   private readonly overlay = injectLoadingOverlay();
   private readonly popup = injectPlayerPopup();
   private readonly listRef = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private gone = false;
 
   /** Set by the host element: the product's languages and its dictionary flag. */
@@ -54,11 +86,32 @@ export class ListeningComponent {
   private marked: HTMLElement | null = null;
   private built = false;
   private reloadWatched = false;
+  /** What the labels were built from: the same cues and languages need no new labels. */
+  private builtFrom: BuildSource | null = null;
+  /** The labels' geometry, read in one pass; dropped when the list's width, class or fonts change. */
+  private geometry: ListGeometry | null = null;
+  /** Tells the marked label's height once laid out: marked, its text may wrap otherwise. */
+  private readonly markedSize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.markedResized());
   /** `_lastListenNode`. */
   lastListenNode = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.hostResized(entries));
+    resized?.observe(this.host);
+    const fonts = globalThis.document?.fonts;
+    const fontsLoaded = () => (this.geometry = null);
+    fonts?.addEventListener?.('loadingdone', fontsLoaded);
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      resized?.disconnect();
+      this.markedSize?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fontsLoaded);
+    });
+  }
+
+  private hostResized(entries: ResizeObserverEntry[]): void {
+    const width = entries[entries.length - 1]?.contentRect.width;
+    if (this.geometry && width !== undefined && Math.abs(width - this.geometry.width) > 0.5) this.geometry = null;
   }
 
   private get list(): HTMLElement {
@@ -75,16 +128,18 @@ export class ListeningComponent {
     return this.state.media()?.textTracks;
   }
 
-  /** `createListening`: builds the list afresh from the tracks and centres it. */
+  /** `createListening`: builds the list from the tracks (unless they are unchanged) and centres it. */
   createListening(): void {
     if (this.gone) return;
-    this._createListeningMarkup();
+    const source = this.buildSource();
+    if (!this.builtFrom || !sameSource(this.builtFrom, source)) this._createListeningMarkup(source);
     const list = this.list;
     if (this.labels.length > 0) {
-      list.style.display = 'block';
+      // The display's class first, so that one measurement serves the moves that follow.
+      this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
-      list.style.transform = `translateY(${this.screenHeight() / 2 - 44 - this.labels[0].offsetHeight / 2}px)`;
-      list.style.display = '';
+      const geometry = this.measured();
+      list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
     }
@@ -94,8 +149,15 @@ export class ListeningComponent {
   /** `setListenLanguage`: which texts the list shows; re-centres the current sentence. */
   setListenLanguage(display: SubtitleDisplay): void {
     if (!this.built) return;
-    this.list.className = listenListClass(display);
+    this.setListClass(display);
     this._showListenNode(this.state.currentCuepoint() - 1, true);
+  }
+
+  private setListClass(display: SubtitleDisplay): void {
+    const name = listenListClass(display);
+    if (this.list.className === name) return;
+    this.list.className = name;
+    this.geometry = null; // hidden texts change the labels' heights
   }
 
   /** Centres the current label when the view is switched on. */
@@ -109,39 +171,84 @@ export class ListeningComponent {
     const label = this.labels[index];
     if (!label) return;
     this.mark(label);
-    // Switched on, the view may not show yet (its layout class follows at the next render): it is
-    // shown for the measurement, as when the list is built.
-    const list = this.list;
-    const measureHidden = this.state.listeningActive() && list.offsetParent === null;
-    if (measureHidden) list.style.display = 'block';
-    list.style.transform = `translateY(${centreMove(this.screenHeight(), label.offsetHeight, label.offsetTop)}px)`;
-    if (measureHidden) list.style.display = '';
     this.lastListenNode = index;
+    this.move(this.measured(), index);
+  }
+
+  private move(geometry: ListGeometry, index: number): void {
+    this.list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
+  }
+
+  /** The marked label laid out taller or shorter than unmarked: its move is put right before the frame is drawn. */
+  private markedResized(): void {
+    const geometry = this.geometry;
+    const index = this.lastListenNode;
+    const label = this.labels[index];
+    if (!geometry || !label || label !== this.marked) return;
+    const height = label.offsetHeight; // read after layout: costs nothing
+    if (height === 0 || height === markedHeight(geometry, index)) return;
+    geometry.markedHeights.set(index, height);
+    this.move(geometry, index);
+  }
+
+  /**
+   * The labels' geometry, from the cache or read in one pass. Reading it on every cue change would
+   * lay out the whole list each time. It is read with no label marked: the marked label's top
+   * depends only on the unmarked ones before it, and its own height is checked once laid out.
+   */
+  private measured(): ListGeometry {
+    if (this.geometry) return this.geometry;
+    const labels = this.labels;
+    const marked = this.marked;
+    if (marked) marked.className = 'textLabel';
+    const tops = labels.map((l) => l.offsetTop);
+    const heights = labels.map((l) => l.offsetHeight);
+    const width = this.host.getBoundingClientRect().width;
+    if (marked) marked.className = 'textLabel active';
+    this.geometry = { tops, heights, markedHeights: new Map(), width };
+    return this.geometry;
   }
 
   /** Only one label is ever marked. */
   private mark(label: HTMLElement): void {
-    if (this.marked && this.marked !== label) this.marked.className = 'textLabel';
+    if (this.marked && this.marked !== label) {
+      this.marked.className = 'textLabel';
+      this.markedSize?.unobserve(this.marked);
+    }
     label.className = 'textLabel active';
     this.marked = label;
+    this.markedSize?.observe(label);
   }
 
-  private _createListeningMarkup(): void {
-    const doc = this.list.ownerDocument;
+  /** The cues and languages the labels are made of, as they stand now. */
+  private buildSource(): BuildSource {
     const tracks = this.tracks();
-    const main = tracks?.[0]?.cues;
-    const sub = this.languages.length > 1 ? tracks?.[1]?.cues : null;
+    const cues = (list: TextTrackCueList | null | undefined): CueSnapshot[] =>
+      Array.from({ length: list?.length ?? 0 }, (_, i) => {
+        const cue = list![i] as Cue;
+        return { cue, text: cue.text, start: cue.startTime };
+      });
+    return {
+      languages: this.languages.join(' '),
+      main: cues(tracks?.[0]?.cues),
+      sub: this.languages.length > 1 ? cues(tracks?.[1]?.cues) : [],
+    };
+  }
+
+  private _createListeningMarkup(source: BuildSource): void {
+    const doc = this.list.ownerDocument;
+    const { main, sub } = source;
     const [learning, mother] = this.languages;
     const fragment = doc.createDocumentFragment();
     const labels: HTMLElement[] = [];
-    for (let i = 0; i < (main?.length ?? 0); i++) {
-      const cue = main![i] as Cue;
+    for (let i = 0; i < main.length; i++) {
+      const cue = main[i].cue;
       const label = doc.createElement('div');
       label.className = 'textLabel';
       const wrapper = doc.createElement('div');
       wrapper.className = 'text-wrapper';
       wrapper.appendChild(this.text(doc, 'maintext', learning, cueText(cue)));
-      if (mother !== undefined) wrapper.appendChild(this.text(doc, 'subtext', mother, sub && i < sub.length ? cueText(sub[i] as Cue) : ''));
+      if (mother !== undefined) wrapper.appendChild(this.text(doc, 'subtext', mother, i < sub.length ? cueText(sub[i].cue) : ''));
       label.appendChild(wrapper);
       label.appendChild(this.trackInfo(doc, i + 1, cue.startTime));
       fragment.appendChild(label);
@@ -151,6 +258,8 @@ export class ListeningComponent {
     this.labels = labels;
     this.marked = null;
     this.built = true;
+    this.builtFrom = source;
+    this.geometry = null;
   }
 
   private text(doc: Document, kind: 'maintext' | 'subtext', language: string, text: string): HTMLElement {
