@@ -181,6 +181,14 @@ describe('test endpoints', () => {
     expect((await channels()).status).toBe(200);
   });
 
+  it('"email" limits a fault to that learner\'s calls, and only they use up its "times"', async () => {
+    await addFault({ path: '/rest/user-target', status: 500, times: 1, email: 'someone-else@example.test' });
+    expect((await channels()).status).toBe(200);
+    await addFault({ path: '/rest/user-target', status: 500, times: 1, email: user.email });
+    expect((await channels()).status).toBe(500);
+    expect((await channels()).status).toBe(200);
+  });
+
   it('"method" limits a fault to that method', async () => {
     await addFault({ path: '/rest/user-target', method: 'post', status: 500 });
     expect((await channels()).status).toBe(200);

@@ -289,7 +289,7 @@ test.describe('no learning time lost or counted twice', () => {
       page.on('response', (r) => {
         if (r.request().method() === 'POST' && new URL(r.url()).pathname === '/rest/user-activity' && r.status() === 500) refused.push(r.status());
       });
-      if (variant === 'first post refused') await addFault(request, { path: '/rest/user-activity', method: 'POST', status: 500, times: 1 });
+      if (variant === 'first post refused') await addFault(request, { path: '/rest/user-activity', method: 'POST', status: 500, times: 1, email: learner.email });
 
       await learnInLesson(page, 60);
       await shot(page, `learning-container-60s-${variant.replace(/ /g, '-')}`);

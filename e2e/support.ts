@@ -30,6 +30,8 @@ export interface Fault {
   malformed?: boolean;
   message?: string;
   times?: number;
+  /** Only calls of this learner's session; a fault without it meets every parallel test on its path. */
+  email?: string;
 }
 
 /** Faults are global to the backend: use paths no parallel test shares, or a `times` limit. */

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { signedRoute, type RouteModule } from '../context.ts';
+import { header, signedRoute, type RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { ApiError, refusal } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
@@ -16,6 +16,8 @@ interface Fault {
   malformed?: boolean;
   message?: string;
   times?: number;
+  /** Only calls of this learner's session (its "X-Api-EMail"), so parallel tests never take each other's faults. */
+  email?: string;
 }
 
 type Json = Record<string, unknown>;
@@ -42,6 +44,7 @@ function parseFault(body: unknown): Fault {
   check(optional(b['malformed'], (v) => typeof v === 'boolean'), 'malformed');
   check(optional(b['message'], isText), 'message');
   check(optional(b['times'], (v) => isInt(v, 1, 1_000_000)), 'times');
+  check(optional(b['email'], isText), 'email');
   return {
     path: b['path'] as string,
     method: (b['method'] as string | undefined)?.toUpperCase(),
@@ -50,6 +53,7 @@ function parseFault(body: unknown): Fault {
     malformed: b['malformed'] as boolean | undefined,
     message: b['message'] as string | undefined,
     times: b['times'] as number | undefined,
+    email: b['email'] as string | undefined,
   };
 }
 
@@ -79,7 +83,9 @@ export const testRoutes: RouteModule = {
       if (path.startsWith('/__test/')) return;
       counts.set(path, (counts.get(path) ?? 0) + 1);
       if (loginUnreachable && path === '/rest/login') return reply.code(503).send(refusal('backend_unreachable'));
-      const fault = faults.find((f) => f.path === path && (!f.method || f.method === req.method));
+      const fault = faults.find(
+        (f) => f.path === path && (!f.method || f.method === req.method) && (f.email === undefined || f.email === header(req, 'x-api-email')),
+      );
       if (!fault) return;
       if (fault.times !== undefined && --fault.times === 0) faults = faults.filter((f) => f !== fault);
       if (fault.delayMs) await sleep(fault.delayMs);
