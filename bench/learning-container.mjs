@@ -2,47 +2,11 @@
 // the heap after 20 open/close cycles of one container (against the first cycle), and the time
 // from a tap on a video to the container drawn, divided by the time from a tap on a unit to the
 // video list drawn (4× CPU throttling, medians).
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startBackend } from './demo-backend.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 7);
 const CYCLES = 20;
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
-async function startBackend() {
-  const port = await freePort();
-  const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
-  // A group of its own: the server runs in a grandchild process, which must end with it.
-  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore', detached: true });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const base = `http://localhost:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  stop();
-  throw new Error('the demo backend did not start');
-}
 
 /** The pull menus open by themselves; a tap on the pane closes them before the back arrow can be tapped. */
 async function leaveContainer(page) {

@@ -2,38 +2,9 @@
 // cue change → the words of both subtitle blocks in the document (p95), word tap → the vocable
 // sheet's first frame (p75 of 10) and its whole slide-in, and the listening view of a 1,000-cue
 // track: toggle → first frame (median of 5) and the script time per cue change.
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../scripts/find-chromium.mjs';
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
-async function startBackend() {
-  const port = await freePort();
-  const db = join(mkdtempSync(join(tmpdir(), 'tavimo-bench-')), 'demo.sqlite');
-  const child = spawn('npx', ['tsx', 'demo-backend/main.ts', '--port', String(port), '--db', db, '--app', 'dist', '--test'], { stdio: 'ignore' });
-  const base = `http://localhost:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/__test/health`)).ok) return { base, stop: () => child.kill() };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill();
-  throw new Error('the demo backend did not start');
-}
+import { startBackend } from './demo-backend.mjs';
 
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -2,7 +2,7 @@ import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { Learner, addFault, dropFailedLoads, expect, login, newLearner, shot, test, useEdition } from './support';
+import { CAFE_COFFEE, Learner, addFault, dropFailedLoads, expect, newLearner, openVideo, shot, test } from './support';
 
 // Pronunciation practice with chromium's fake microphone: hear, record, replay, and the scores.
 
@@ -60,18 +60,7 @@ function activityPosts(page: Page): unknown[][] {
 
 /** Through the login (English) and the café course to the first sentence of video 101011's first pronunciation lesson. */
 async function openPronunciation(page: Page, context: BrowserContext, baseURL: string, learner: Learner): Promise<void> {
-  await useEdition(context, baseURL, 'tavimo');
-  await login(page, learner);
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-  await page.locator('products .product-card .product-title', { hasText: 'English for Everyday Life' }).click();
-  await expect(page).toHaveURL(/\/main\/units$/);
-  await page.locator('units .unit-tile').first().click();
-  await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.locator('videos .video-tile').first().click();
-  await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
+  await openVideo(page, learner, CAFE_COFFEE, baseURL);
   await page.locator('learning-container .carousel-phase-pronunciation').click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/pronounce\/\d+$/);
   await closeMenus(page);

@@ -168,6 +168,9 @@ export interface VideoRoad {
   video: string;
 }
 
+/** The first video of the café course (video 101011): two languages, every phase. */
+export const CAFE_COFFEE: VideoRoad = { product: 'English for Everyday Life', unit: 'At the café', video: 'Ordering a coffee' };
+
 /** Logs in (English), goes the road to the video, and waits for the player's page. */
 export async function openVideo(page: Page, learner: Learner, road: VideoRoad, baseURL: string, edition: Edition = 'tavimo', channel?: string): Promise<void> {
   await useEdition(page.context(), baseURL, edition);

@@ -1,6 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { expect, login, newLearner, shot, test, useEdition } from './support';
+import { CAFE_COFFEE, expect, newLearner, openVideo, shot, test, useEdition } from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -22,18 +22,8 @@ async function expectOpen(page: Page, open: boolean) {
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /** Through the login to the first video of "At the café", whose container opens its menus. */
-async function openContainer(page: Page, request: Parameters<typeof newLearner>[0]) {
-  await login(page, await newLearner(request));
-  await page.locator('languages tvm-select select').selectOption('languages.en');
-  await page.locator('languages .done-button').click();
-  await expect(page).toHaveURL(/\/main\/products$/);
-  await page.locator('products .mother-tongue-filter select').selectOption('all');
-  await page.locator('products .product-card .product-title', { hasText: 'English for Everyday Life' }).click();
-  await expect(page).toHaveURL(/\/main\/units$/);
-  await page.locator('units .unit-tile').first().click();
-  await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.locator('videos .video-tile').first().click();
-  await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
+async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
+  await openVideo(page, await newLearner(request), CAFE_COFFEE, baseURL);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -69,8 +59,8 @@ test.describe('pull menus of the learning container', () => {
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
   });
 
-  test('open by themselves, close on a tap that does not reach the button under it, and toggle', async ({ page, request }) => {
-    await openContainer(page, request);
+  test('open by themselves, close on a tap that does not reach the button under it, and toggle', async ({ page, request, baseURL }) => {
+    await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
     await expect(container(page).locator('.vertical-menu-top')).toBeVisible();
     await shot(page, 'vertical-menus-open');
@@ -97,8 +87,8 @@ test.describe('pull menus of the learning container', () => {
     await expect.poll(() => page.evaluate(() => document.body.className)).not.toMatch(/vertical-menu-open|vertical-aside-open|aside-resizing/);
   });
 
-  test('the back button closes open menus; closed, it goes one step back, and nowhere from a history root', async ({ page, request }) => {
-    await openContainer(page, request);
+  test('the back button closes open menus; closed, it goes one step back, and nowhere from a history root', async ({ page, request, baseURL }) => {
+    await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
     await pressBack(page);
     await expectOpen(page, false);
@@ -124,8 +114,8 @@ test.describe('pull menus of the learning container', () => {
     await expect(page).toHaveURL(/\/main\/units$/);
   });
 
-  test('a drag never moves the pane, open or closed', async ({ page, request, context }) => {
-    await openContainer(page, request);
+  test('a drag never moves the pane, open or closed', async ({ page, request, context, baseURL }) => {
+    await openContainer(page, request, baseURL!);
     await toTrainer(page);
     const cdp = await context.newCDPSession(page);
     const title = (await container(page).locator('.container-title').boundingBox())!;
@@ -146,8 +136,8 @@ test.describe('pull menus of the learning container', () => {
     expect(await menusOpen(page)).toBe(true);
   });
 
-  test("a carousel entry closes the menus and opens its screen as the root of the container's history", async ({ page, request }) => {
-    await openContainer(page, request);
+  test("a carousel entry closes the menus and opens its screen as the root of the container's history", async ({ page, request, baseURL }) => {
+    await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
     await items(page).nth(1).click();
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
