@@ -3,8 +3,7 @@ import { TvmVerticalMenuDelegate } from '../tvm-vertical-menus/tvm-vertical-menu
 
 /**
  * What the container screen shares with the element screen inside it; provided by the container
- * component, so an element screen reads it with `inject(ContainerScreen, { optional: true })`
- * (or through `VERTICAL_MENU_OPENED`).
+ * component, so an element screen reads it with `inject(ContainerScreen, { optional: true })`.
  */
 @Injectable()
 export class ContainerScreen {

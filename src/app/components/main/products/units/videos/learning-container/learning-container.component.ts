@@ -9,7 +9,7 @@
  *   before any element screen is built; `findPhaseByInternalId` gives its phase);
  * - its activity: `inject(SCOPE).emit('activity', { action, internalId, progress?, score? })`; the
  *   container saves it and passes it down to the carousel and the learn timer as "activity.updated";
- * - its dimming: `inject(VERTICAL_MENU_OPENED)()` (or `inject(ContainerScreen).verticalmenuopened()`)
+ * - its dimming: `inject(ContainerScreen).verticalmenuopened()`
  *   is true while the pull menus are open; the screen's content then carries "opaque-content".
  */
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
@@ -38,7 +38,6 @@ import { LearnPointsComponent } from './learn-points.component';
 import { LearnTimerComponent } from './learn-timer/learn-timer.component';
 import { LearningContainer } from './learning-container.model';
 import { LearningContainerService } from './learning-container.service';
-import { VERTICAL_MENU_OPENED } from './element-screen';
 import { TVM_VERTICAL_MENUS } from '../tvm-vertical-menus/tvm-vertical-menus.component';
 
 addIcons({ arrowBackOutline, menu });
@@ -49,7 +48,6 @@ addIcons({ arrowBackOutline, menu });
   providers: [
     provideChildScope(),
     ContainerScreen,
-    { provide: VERTICAL_MENU_OPENED, useFactory: () => inject(ContainerScreen).verticalmenuopened },
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
