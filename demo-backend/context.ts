@@ -9,6 +9,8 @@ export interface SignedRoute {
   method: string;
   url: string;
   rule: SignatureRule;
+  /** "session": the call also needs the learner's session. */
+  auth: 'signed' | 'session';
   /** A base path the signature leaves out (a service below its own base address signs the path below it). */
   base?: string;
 }

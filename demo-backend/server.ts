@@ -107,7 +107,7 @@ export function createServer(opts: ServerOptions): FastifyInstance {
     }
     for (const method of methods) {
       const rule = (config.signature as SignatureRule | undefined) ?? defaultRule(method);
-      ctx.signedRoutes.push({ method, url: route.url, rule, ...(config.signatureBase !== undefined ? { base: config.signatureBase } : {}) });
+      ctx.signedRoutes.push({ method, url: route.url, rule, auth: config.auth === 'session' ? 'session' : 'signed', ...(config.signatureBase !== undefined ? { base: config.signatureBase } : {}) });
     }
   });
 

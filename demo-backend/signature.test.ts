@@ -100,7 +100,7 @@ describe('signed calls on the wire', () => {
   });
 
   describe('every signed route checks exactly its own rule', () => {
-    let routes: { method: string; url: string; rule: 'query' | 'form' | 'target'; base?: string }[];
+    let routes: { method: string; url: string; rule: 'query' | 'form' | 'target'; auth: 'signed' | 'session'; base?: string }[];
     beforeAll(async () => {
       routes = (await s.fetch('/__test/signed-routes')).body.routes;
     });
@@ -131,10 +131,10 @@ describe('signed calls on the wire', () => {
 
     it('lists the routes of the app with their rules, the scoring service below its base included', () => {
       expect(routes).toEqual(expect.arrayContaining([
-        { method: 'POST', url: '/rest/login', rule: 'form' },
-        { method: 'GET', url: '/rest/user-product', rule: 'query' },
-        { method: 'POST', url: '/rest/user-activity', rule: 'form' },
-        { method: 'POST', url: '/pronunciation/app', rule: 'form', base: '/pronunciation' },
+        { method: 'POST', url: '/rest/login', rule: 'form', auth: 'signed' },
+        { method: 'GET', url: '/rest/user-product', rule: 'query', auth: 'session' },
+        { method: 'POST', url: '/rest/user-activity', rule: 'form', auth: 'session' },
+        { method: 'POST', url: '/pronunciation/app', rule: 'form', auth: 'signed', base: '/pronunciation' },
       ]));
     });
 
