@@ -149,10 +149,10 @@ test.describe('login', () => {
 
   test('the links lead to the password reset and the registration', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    await page.locator('tvm-login .tvm-forgot-password').click();
+    await page.locator('login .tvm-forgot-password').click();
     await expect(page).toHaveURL(/\/auth\/reset$/);
     await page.goto('/');
-    await page.locator('tvm-login .tvm-new-here').click();
+    await page.locator('login .tvm-new-here').click();
     await expect(page).toHaveURL(/\/auth\/register$/);
     expect(consoleErrors).toEqual([]);
   });
@@ -215,7 +215,7 @@ test.describe('screenshots', () => {
       await useEdition(context, baseURL!, edition);
       await page.goto('/');
       await expect(loginForm(page).submit).toHaveText('Log in');
-      await expect(page.locator('tvm-login .tvm-logo')).toHaveCSS('background-image', new RegExp(`logo-${edition}`));
+      await expect(page.locator('login .tvm-logo')).toHaveCSS('background-image', new RegExp(`logo-${edition}`));
       await page.waitForLoadState('networkidle');
       await shot(page, `login-${edition}`);
       expect(consoleErrors).toEqual([]);
