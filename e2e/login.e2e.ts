@@ -158,6 +158,56 @@ test.describe('login', () => {
   });
 });
 
+test.describe('the links to the other account screens', () => {
+  test('are buttons that the keyboard reaches and opens', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const forgot = page.getByRole('button', { name: 'Forgot your password?' });
+    const newHere = page.getByRole('button', { name: 'Are you new here? Register' });
+    // From the password field the next stop is the reminder's link.
+    await loginForm(page).password.focus();
+    await page.keyboard.press('Tab');
+    await expect(forgot).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/auth\/reset$/);
+
+    await page.goto('/');
+    await expect(newHere).toBeVisible();
+    await newHere.focus();
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/auth\/register$/);
+
+    const backToLogin = page.getByRole('button', { name: 'Already registered? Back to login page' });
+    await backToLogin.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the look of the account screens', () => {
+  const accent: Record<Edition, string> = { tavimo: 'rgb(244, 162, 89)', orvane: 'rgb(217, 164, 65)', vexa: 'rgb(32, 201, 151)' };
+
+  for (const edition of editions) {
+    test(`${edition}: the edition's background picture, and a field in use underlined in its accent colour`, async ({ page, context, baseURL, consoleErrors }) => {
+      await useEdition(context, baseURL!, edition);
+      const picture = page.waitForResponse((r) => r.url().endsWith(`/img/account-background-${edition}.jpg`));
+      await page.goto('/');
+      expect((await picture).status()).toBe(200);
+      await expect(page.locator('login ion-content')).toHaveCSS('--background', new RegExp(`account-background-${edition}\\.jpg`));
+
+      const email = page.locator('login tvm-input').first();
+      await expect(email).toHaveCSS('border-bottom-color', 'rgba(255, 255, 255, 0.7)');
+      await loginForm(page).email.focus();
+      await expect(email).toHaveClass(/\bused\b/);
+      await expect(email).toHaveCSS('border-bottom-color', accent[edition]);
+      // Left empty, it is no longer in use and takes the white line again.
+      await loginForm(page).password.focus();
+      await expect(email).toHaveCSS('border-bottom-color', 'rgba(255, 255, 255, 0.7)');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
 test.describe('restored session', () => {
   const next: Record<Edition, RegExp> = {
     tavimo: /\/main\/channels$/,
@@ -193,6 +243,35 @@ test.describe('restored session', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await login(page, learner);
+    dropFailedLoads(consoleErrors);
+  });
+
+  test('a restart on the activation screen opens the login screen, and the login the activation again', async ({ page, request, consoleErrors }) => {
+    const learner = await newLearner(request, { active: false });
+    await page.goto('/');
+    const form = loginForm(page);
+    await form.email.fill(learner.email);
+    await form.password.fill(learner.password);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/auth\/activation$/);
+    const stored = await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')]);
+    expect(stored[1]).toMatch(/^[0-9a-f]{64}$/);
+
+    // The app starts again with that session stored: the backend refuses it, so no list opens.
+    const restore = page.waitForResponse((r) => r.url().endsWith('/rest/token-login'));
+    await page.goto('/');
+    const refusal = await restore;
+    expect(refusal.status()).toBe(401);
+    expect((await refusal.json()).message).toBe('account_not_active');
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')])).toEqual(stored);
+
+    await form.email.fill(learner.email);
+    await form.password.fill(learner.password);
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/auth\/activation$/);
     dropFailedLoads(consoleErrors);
   });
 
