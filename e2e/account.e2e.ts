@@ -126,6 +126,31 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
   dropFailedLoads(consoleErrors);
 });
 
+test('in a browser a tap on the date of birth opens nothing, and the typed date is sent as typed', async ({ page, request, consoleErrors }) => {
+  const email = freshAddress();
+  await registerAddress(page, email);
+  await expect(page).toHaveURL(/\/auth\/activation$/);
+  const { activation: code } = await codes(request, email);
+  const form = activation(page);
+  await form.field('birthday').click();
+  await expect(form.field('birthday')).toBeFocused();
+  await expect(page.locator('ion-alert, ion-modal, ion-picker')).toHaveCount(0);
+  await page.keyboard.type('31.12.1999');
+
+  await form.field('gender').selectOption('1');
+  await form.field('language').selectOption('en');
+  await form.field('firstname').fill('Tom');
+  await form.field('lastname').fill('Lee');
+  await form.field('password').fill('secret one');
+  await form.field('repeat').fill('secret one');
+  await form.field('code').fill(code!);
+  const completion = page.waitForRequest((r) => r.url().endsWith('/rest/register') && r.method() === 'POST');
+  await form.submit.click();
+  expect((await completion).postData()).toMatch(/name="birthday"\r\n\r\n31\.12\.1999\r\n/);
+  await expect(page).toHaveURL(/\/main\/languages$/);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('an address that has an account: the pop-up leads to the password reminder', async ({ page, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await registerAddress(page, learner.email);
