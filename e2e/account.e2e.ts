@@ -34,6 +34,16 @@ const activation = (page: Page) => {
   return { field, submit: page.locator('activation ion-button.tvm-activation-submit') };
 };
 
+/** Every required field of the activation but the code, for a learner named Tom Lee. */
+async function fillTomLee(form: ReturnType<typeof activation>): Promise<void> {
+  await form.field('gender').selectOption('1');
+  await form.field('language').selectOption('de');
+  await form.field('firstname').fill('Tom');
+  await form.field('lastname').fill('Lee');
+  await form.field('password').fill('secret one');
+  await form.field('repeat').fill('secret one');
+}
+
 async function registerAddress(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await page.locator('login .tvm-new-here').click();
@@ -110,12 +120,7 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
   await registerAddress(page, email);
   await expect(page).toHaveURL(/\/auth\/activation$/);
   const form = activation(page);
-  await form.field('gender').selectOption('1');
-  await form.field('language').selectOption('de');
-  await form.field('firstname').fill('Tom');
-  await form.field('lastname').fill('Lee');
-  await form.field('password').fill('secret one');
-  await form.field('repeat').fill('secret one');
+  await fillTomLee(form);
   await form.field('code').fill('WRONG123');
   await form.submit.click();
   await expect(alertText(page)).toHaveText('Please enter a valid activation code');
@@ -136,13 +141,7 @@ test('in a browser a tap on the date of birth opens nothing, and the typed date 
   await expect(form.field('birthday')).toBeFocused();
   await expect(page.locator('ion-alert, ion-modal, ion-picker')).toHaveCount(0);
   await page.keyboard.type('31.12.1999');
-
-  await form.field('gender').selectOption('1');
-  await form.field('language').selectOption('en');
-  await form.field('firstname').fill('Tom');
-  await form.field('lastname').fill('Lee');
-  await form.field('password').fill('secret one');
-  await form.field('repeat').fill('secret one');
+  await fillTomLee(form);
   await form.field('code').fill(code!);
   const completion = page.waitForRequest((r) => r.url().endsWith('/rest/register') && r.method() === 'POST');
   await form.submit.click();

@@ -5,6 +5,14 @@ const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
 const alertText = (page: Page) => page.locator('ion-alert .alert-message');
 
+/** Fills the login form with the learner's address and password and sends it. */
+async function submitLogin(page: Page, learner: { email: string; password: string }) {
+  const form = loginForm(page);
+  await form.email.fill(learner.email);
+  await form.password.fill(learner.password);
+  await form.submit.click();
+}
+
 async function closeAlert(page: Page) {
   await page.locator('ion-alert button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -138,10 +146,7 @@ test.describe('login', () => {
   test('an account that is not activated opens the activation screen without a way back', async ({ page, request, consoleErrors }) => {
     const learner = await newLearner(request, { active: false });
     await page.goto('/');
-    const form = loginForm(page);
-    await form.email.fill(learner.email);
-    await form.password.fill(learner.password);
-    await form.submit.click();
+    await submitLogin(page, learner);
     await expect(page).toHaveURL(/\/auth\/activation$/);
     expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(learner.email);
     expect(consoleErrors).toEqual([]);
@@ -249,10 +254,7 @@ test.describe('restored session', () => {
   test('a restart on the activation screen opens the login screen, and the login the activation again', async ({ page, request, consoleErrors }) => {
     const learner = await newLearner(request, { active: false });
     await page.goto('/');
-    const form = loginForm(page);
-    await form.email.fill(learner.email);
-    await form.password.fill(learner.password);
-    await form.submit.click();
+    await submitLogin(page, learner);
     await expect(page).toHaveURL(/\/auth\/activation$/);
     const stored = await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')]);
     expect(stored[1]).toMatch(/^[0-9a-f]{64}$/);
@@ -268,9 +270,7 @@ test.describe('restored session', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')])).toEqual(stored);
 
-    await form.email.fill(learner.email);
-    await form.password.fill(learner.password);
-    await form.submit.click();
+    await submitLogin(page, learner);
     await expect(page).toHaveURL(/\/auth\/activation$/);
     dropFailedLoads(consoleErrors);
   });
