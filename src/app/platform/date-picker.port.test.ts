@@ -68,6 +68,7 @@ describe('date of birth', () => {
     ['a day chosen just after local midnight', async () => ({ value: new Date(2000, 11, 1, 0, 30).toISOString() }), '1/12/2000'],
     ['a cancel', () => Promise.reject(Object.assign(new Error('canceled'), { code: 'canceled' })), null],
     ['a dismissed picker', () => Promise.reject(Object.assign(new Error('dismissed'), { code: 'dismissed' })), null],
+    ['a failing picker', () => Promise.reject(new Error('gone')), null],
     ['an empty answer', async () => ({ value: '' }), null],
     ['an unreadable answer', async () => ({ value: 'soon' }), null],
   ])('on a phone, %s gives %o', async (_, answer, text) => {
