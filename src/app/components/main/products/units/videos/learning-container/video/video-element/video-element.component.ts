@@ -92,6 +92,8 @@ export class VideoElementController implements VideoElementApi {
   /** From asking for a pop-up until one of its buttons is tapped. */
   private popupOpen = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The video this element gave a source; the shared state may already name the next one. */
+  private media: HTMLVideoElement | null = null;
 
   constructor() {
     const unregister = inject(VideoElementDelegate).register(this, () => !this.gone && this.onShow());
@@ -236,6 +238,7 @@ export class VideoElementController implements VideoElementApi {
     this.imageUrl.set(posterAddress(this.apiURL, outcome.imgLink));
     this.progressDelegate.call('setRenditions', outcome.renditions);
     const media = this.videoRef().nativeElement;
+    this.media = media;
     this.playerState.media.set(media);
     this.player.setVideoEvents(media as unknown as MediaLike);
     this.videoSrc.set(outcome.src);
@@ -340,8 +343,9 @@ export class VideoElementController implements VideoElementApi {
 
   /** After the handlers are gone, so the empty source raises no error pop-up. */
   private clearSource(): void {
-    const media = this.playerState.media();
+    const media = this.media;
     if (!media) return; // no source was ever set
+    this.media = null;
     media.removeAttribute('src');
     try {
       media.load();
