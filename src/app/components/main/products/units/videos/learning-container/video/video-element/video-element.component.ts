@@ -25,7 +25,8 @@ import {
 } from '../player.contract';
 import { PlayerPage } from '../player-page';
 import { VideoService } from '../video.service';
-import { TrackEntry, articleOutcome, posterAddress, productLanguages, trackEntries } from './video-element.logic';
+import { productLanguages } from '../player-start';
+import { TrackEntry, articleOutcome, posterAddress, trackEntries } from './video-element.logic';
 import { ElementClass, MediaLike, PlayerPorts, VideoAction, VideoPlayer } from './video-player';
 import { ListeningComponent } from './listening/listening.component';
 import { setMode } from './subtitle-modes';
@@ -78,9 +79,9 @@ export class VideoElementController implements VideoElementApi {
   private readonly element = inject(LearningContainerService).findElementByInternalId(this.internalId);
   readonly _articleId = this.element?.id;
   readonly mode = parseInt(String(this.element?.mode ?? ''), 10);
-  private readonly product = inject(ProductService).chosenProduct;
-  readonly languages = productLanguages(this.product?.contentPackage?.learningLanguage, this.product?.configset?.mothertongue);
-  readonly hasDictionary = this.product?.configset?.dictionary === true;
+  private readonly product = productLanguages(inject(ProductService).chosenProduct);
+  readonly languages = this.product.languages;
+  readonly hasDictionary = this.product.hasDictionary;
 
   readonly videoSrc = signal('');
   readonly imageUrl = signal('');

@@ -508,3 +508,34 @@ describe('change of source', () => {
     expect(video.currentTime).toBe(5);
   });
 });
+
+describe('setInscreenSubtitle', () => {
+  it.each([0, 1, 2, 3] as SubtitleDisplay[])('display %i is stored with the flag, the layout follows the element, and every track is hidden', (display) => {
+    const { video, player, state } = setUp();
+    video.textTracks[0].mode = 'showing';
+    video.textTracks[1].mode = 'disabled';
+    state.subtitleDisplay.set(display === 2 ? 3 : 2);
+    state.layoutClass.set('');
+    player.setInscreenSubtitle(display, true);
+    expect([state.subtitleDisplay(), state.layoutClass()]).toEqual([display, 'video-pause']);
+    expect(video.textTracks.map((t) => t.mode)).toEqual(['hidden', 'hidden']);
+  });
+
+  it('without the flag nothing is stored, and while listening the layout stays', () => {
+    const { player, state } = setUp();
+    player.setInscreenSubtitle(1, false);
+    expect(state.subtitleDisplay()).toBe(2);
+    state.layoutClass.set('listening-active');
+    player.setInscreenSubtitle(1, true);
+    expect([state.subtitleDisplay(), state.layoutClass()]).toEqual([1, 'listening-active']);
+  });
+
+  it('one language has no second track to touch, and a player without its video throws nothing', () => {
+    const one = setUp({ languages: ['de'] });
+    one.player.setInscreenSubtitle(1, true);
+    expect(one.video.textTracks.map((t) => t.mode)).toEqual(['hidden']);
+    const early = setUp({ attached: false });
+    expect(() => early.player.setInscreenSubtitle(2, true)).not.toThrow();
+    expect(early.state.subtitleDisplay()).toBe(2);
+  });
+});

@@ -4,7 +4,8 @@
  * end, play and pause, and sentence navigation. The screen gives it the video and its ports.
  */
 import { SubtitleDisplay } from '../player.contract';
-import { CueLike, activityProgress, cueTarget, cueText, lastActiveCue, mediaReady, sentenceNumber } from './video-element.logic';
+import { cueText } from '../offscreen-subtitle/word-spans';
+import { CueLike, activityProgress, cueTarget, lastActiveCue, mediaReady, sentenceNumber } from './video-element.logic';
 
 export interface TrackLike {
   mode: string;
