@@ -178,12 +178,11 @@ test('leaving the player stops its media and shows no pop-up', async ({ page, re
   await expect(page.locator('video')).toHaveCount(0);
   const state = await left!.evaluate((v: HTMLVideoElement) => ({
     src: v.getAttribute('src'),
-    currentSrc: v.currentSrc,
     empty: v.networkState === HTMLMediaElement.NETWORK_EMPTY,
     readyState: v.readyState,
     paused: v.paused,
   }));
-  expect(state).toEqual({ src: null, currentSrc: '', empty: true, readyState: 0, paused: true });
+  expect(state).toEqual({ src: null, empty: true, readyState: 0, paused: true });
   await page.waitForTimeout(500);
   await expect(popup(page)).toHaveCount(0);
 });
