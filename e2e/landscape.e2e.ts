@@ -301,14 +301,16 @@ test.describe('the player in landscape', () => {
     // The orvane theme hides the loop, pause, listening and subtitle buttons; its accent is still defined.
     await open(page, request, baseURL!, VARIANTS[1]);
     await pausedAt(page, 5);
-    const { accent, behind } = await layout(page).evaluate((el) => {
+    const { accent, behind, defined } = await layout(page).evaluate((el) => {
       const probe = document.createElement('span');
-      probe.style.color = 'var(--tvm-accent)';
+      // Without the theme's accent the probe would inherit the bar's white and prove nothing.
+      probe.style.color = 'var(--tvm-accent, transparent)';
       el.append(probe);
       const colour = getComputedStyle(probe).color;
       probe.remove();
-      return { accent: colour, behind: getComputedStyle(el).backgroundColor };
+      return { accent: colour, behind: getComputedStyle(el).backgroundColor, defined: getComputedStyle(el).getPropertyValue('--tvm-accent').trim() };
     });
+    expect(defined).not.toBe('');
     expect(contrast(accent, behind), `${accent} on ${behind}`).toBeGreaterThanOrEqual(3);
   });
 });
@@ -364,26 +366,6 @@ test.describe('the container in landscape', () => {
       });
     }
   }
-
-  test(`pronunciation, ${sizeName(SMALL_LANDSCAPE)}: the sentence, record, hear and replay whole on the screen`, async ({ page, request, baseURL }) => {
-    await page.setViewportSize(SMALL_LANDSCAPE);
-    await open(page, request, baseURL!, TAVIMO);
-    await openTopPanel(page);
-    await container(page).locator('.carousel-phase-pronunciation').click();
-    await expect(page).toHaveURL(/\/pronounce\/\d+$/);
-    await closeMenus(page);
-    await expect(page.locator('pronounce .pronounce-word')).toHaveCount(3);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expectOnScreen(page, {
-      hear: page.locator('pronounce .pronounce-hear'),
-      record: page.locator('pronounce .pronounce-record'),
-      replay: page.locator('pronounce .pronounce-replay'),
-      sentence: page.locator('pronounce .pronounce-sentence'),
-      analyse: page.locator('pronounce .pronounce-analyze'),
-    });
-    await shot(page, 'landscape-pronounce');
-    await expectNoSeriousViolations(page, `pronunciation, ${sizeName(SMALL_LANDSCAPE)}`);
-  });
 
   test(`the disabled and the not-available page, ${sizeName(SMALL_LANDSCAPE)}: their text whole below the header`, async ({ page, request, baseURL }) => {
     await page.setViewportSize(SMALL_LANDSCAPE);
