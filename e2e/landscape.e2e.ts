@@ -106,7 +106,7 @@ async function pausedParts(page: Page): Promise<Record<string, Locator>> {
   parts['progress bar'] = progress(page).locator('.video-progress__bar');
   parts['elapsed time'] = progress(page).locator('.video-progress__elapsed');
   parts['total time'] = progress(page).locator('.video-progress__total');
-  parts.gear = progress(page).locator('.rlv-button.resolution');
+  parts['gear'] = progress(page).locator('.rlv-button.resolution');
   return parts;
 }
 
