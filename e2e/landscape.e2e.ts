@@ -304,11 +304,11 @@ test.describe('the player in landscape', () => {
     const { accent, behind, defined } = await layout(page).evaluate((el) => {
       const probe = document.createElement('span');
       // Without the theme's accent the probe would inherit the bar's white and prove nothing.
-      probe.style.color = 'var(--tvm-accent, transparent)';
+      probe.style.color = 'var(--tvm-theme-accent, transparent)';
       el.append(probe);
       const colour = getComputedStyle(probe).color;
       probe.remove();
-      return { accent: colour, behind: getComputedStyle(el).backgroundColor, defined: getComputedStyle(el).getPropertyValue('--tvm-accent').trim() };
+      return { accent: colour, behind: getComputedStyle(el).backgroundColor, defined: getComputedStyle(el).getPropertyValue('--tvm-theme-accent').trim() };
     });
     expect(defined).not.toBe('');
     expect(contrast(accent, behind), `${accent} on ${behind}`).toBeGreaterThanOrEqual(3);

@@ -148,9 +148,9 @@ export { expect };
 /** The form fields of the login screen and its submit button. */
 export function loginForm(page: Page) {
   return {
-    email: page.locator('tvm-login input[name="email"]'),
-    password: page.locator('tvm-login input[name="password"]'),
-    submit: page.locator('tvm-login ion-button.tvm-sign-in'),
+    email: page.locator('login input[name="email"]'),
+    password: page.locator('login input[name="password"]'),
+    submit: page.locator('login ion-button.tvm-sign-in'),
   };
 }
 
