@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousViolations, expectSoundLandmarks } from './axe';
-import { Edition, Learner, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
+import { Edition, LANDSCAPE, Learner, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
 
 // Every screen that stands checked by axe, in each edition and once from right to left.
 
@@ -112,6 +112,8 @@ for (const v of variants) {
     test('unit and video lists', async ({ page, request }) => {
       await products(page, v, await learnerOf(request, v));
       await page.locator('products .mother-tongue-filter select').selectOption('all');
+      // The lists show in landscape on a phone.
+      await page.setViewportSize(LANDSCAPE);
       // The first product of every channel is a course, with units.
       await page.locator('products .product-card:not(.placeholder-card)').first().click();
       await expect(page).toHaveURL(/\/main\/units$/);
