@@ -8,7 +8,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { NavigationEnd, RouteReuseStrategy, Router, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -21,13 +22,18 @@ import { mainEntryGuard } from './components/main/main.guard';
 import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
+import { prefetchOverlays } from './components/screen-support/lazy-overlays';
 import { screenLoadFailure } from './components/screen-support/screen-load-failure';
-import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
+// Each port from its own file: the platform barrel also holds ports that only later screens use.
+import { ANALYTICS_TRACKER } from './platform/analytics.port';
+import { DevicePort } from './platform/device.port';
+import { KeyboardPort } from './platform/keyboard.port';
+import { StatusBarPort } from './platform/status-bar.port';
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { StateReuseStrategy } from './navigation/state-reuse.strategy';
-import { buildRoutes } from './states';
+import { buildRoutes, preloadFirstScreen } from './states';
 import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
@@ -57,8 +63,17 @@ export function runStep(): Promise<unknown> {
     keyboard.disableScroll();
   });
 
+  preloadFirstScreen();
+  prefetchOverlaysAfterFirstScreen();
   // The first table is loaded before the first screen, so no screen shows bare keys.
   return language.use(language.storedCode());
+}
+
+/** Once the first screen is painted, the pop-ups' code is fetched in the background. */
+function prefetchOverlaysAfterFirstScreen(): void {
+  inject(Router)
+    .events.pipe(first((e) => e instanceof NavigationEnd))
+    .subscribe(() => requestAnimationFrame(() => setTimeout(() => void prefetchOverlays())));
 }
 
 /** The host element: Ionic's app frame around the router's outlet. */

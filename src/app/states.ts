@@ -89,6 +89,15 @@ export const STATES: StateDef[] = [
   { name: 'root.main.tipps', url: 'tipps', load: () => import('./components/main/tipps/tipps.component').then((m) => m.TippsController) },
 ];
 
+/**
+ * Every start opens the login screen (the fallback address, and the main shell's refusal without a
+ * session): its code and its shell's are fetched while the translation table loads, instead of
+ * after it. A failed fetch is left to the navigation, which reports it.
+ */
+export function preloadFirstScreen(): void {
+  for (const name of ['root.auth', 'root.auth.login']) void findState(name)?.load?.().catch(() => undefined);
+}
+
 const parentName = (name: string): string => name.slice(0, name.lastIndexOf('.'));
 
 export function findState(name: string): StateDef | undefined {
