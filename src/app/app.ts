@@ -3,12 +3,14 @@ import {
   ApplicationConfig,
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  runInInjectionContext,
 } from '@angular/core';
-import { NavigationEnd, RouteReuseStrategy, Router, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { NavigationEnd, NavigationError, RouteReuseStrategy, Router, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -19,7 +21,6 @@ import { LOCALE_PREFIX, LOCALE_SUFFIX } from './config';
 import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
-import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
 import { prefetchOverlays } from './components/screen-support/lazy-overlays';
@@ -33,7 +34,7 @@ import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { StateReuseStrategy } from './navigation/state-reuse.strategy';
-import { buildRoutes, preloadFirstScreen } from './states';
+import { buildRoutes, lazyGuard, preloadFirstScreen } from './states';
 import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
@@ -48,7 +49,10 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
-  startDefaultBackAction();
+  afterFirstScreen(() => {
+    startDefaultBackAction();
+    void prefetchOverlays();
+  });
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
@@ -64,16 +68,19 @@ export function runStep(): Promise<unknown> {
   });
 
   preloadFirstScreen();
-  prefetchOverlaysAfterFirstScreen();
   // The first table is loaded before the first screen, so no screen shows bare keys.
   return language.use(language.storedCode());
 }
 
-/** Once the first screen is painted, the pop-ups' code is fetched in the background. */
-function prefetchOverlaysAfterFirstScreen(): void {
+/**
+ * Work that the login screen does not need waits until the first screen is painted (or its code
+ * failed to load): the start is spent on what is shown.
+ */
+function afterFirstScreen(work: () => void): void {
+  const injector = inject(EnvironmentInjector);
   inject(Router)
-    .events.pipe(first((e) => e instanceof NavigationEnd))
-    .subscribe(() => requestAnimationFrame(() => setTimeout(() => void prefetchOverlays())));
+    .events.pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError))
+    .subscribe(() => requestAnimationFrame(() => setTimeout(() => runInInjectionContext(injector, work))));
 }
 
 /** The host element: Ionic's app frame around the router's outlet. */
@@ -96,8 +103,8 @@ export const appConfig: ApplicationConfig = {
         { loggedIn: loggedInResolve },
         {
           'root.main': [mainEntryGuard],
-          'root.main.units': [unitListGuard],
-          'root.main.videos': [videoListGuard],
+          'root.main.units': [lazyGuard(() => import('./components/main/products/units/list-guards').then((m) => m.unitListGuard))],
+          'root.main.videos': [lazyGuard(() => import('./components/main/products/units/list-guards').then((m) => m.videoListGuard))],
           'root.auth.set': [setPasswordGuard],
         },
       ),

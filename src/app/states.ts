@@ -28,6 +28,14 @@ function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
   };
 }
 
+/** An entry guard loaded with its screen, for the same reason. */
+export function lazyGuard(load: () => Promise<CanActivateFn>): CanActivateFn {
+  return (route, state) => {
+    const injector = inject(EnvironmentInjector);
+    return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
+  };
+}
+
 const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
 
 const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
