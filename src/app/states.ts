@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
-import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, ResolveFn, Route, RouterStateSnapshot, Routes } from '@angular/router';
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { from, isObservable, of, switchMap } from 'rxjs';
+import { Observable, from, isObservable, of, switchMap } from 'rxjs';
 import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
@@ -20,23 +20,23 @@ export interface StateDef {
 
 export const LOGIN_ADDRESS = '/auth/login';
 
-/** A resolve step loaded with its screen, so the first screens' code stays small. */
-function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
+type RouteStep<T> = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => T | Promise<T> | Observable<T>;
+
+/** A route step loaded on first use, so the first screens' code stays small. */
+function lazyStep<T>(load: () => Promise<RouteStep<T>>): (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => Observable<T> {
   return (route, state) => {
     const injector = inject(EnvironmentInjector);
     return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
   };
 }
 
-/** An entry guard loaded with its screen, for the same reason. */
-export function lazyGuard(load: () => Promise<CanActivateFn>): CanActivateFn {
-  return (route, state) => {
-    const injector = inject(EnvironmentInjector);
-    return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
-  };
-}
+/** A resolve step loaded with its screen. */
+const lazyResolve = <T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> => lazyStep(load);
 
-const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
+/** An entry guard loaded with its screen. */
+export const lazyGuard = (load: () => Promise<CanActivateFn>): CanActivateFn => lazyStep(load);
+
+const toObservable = <T>(v: T | Promise<T> | Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
 
 const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
 

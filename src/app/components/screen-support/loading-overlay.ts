@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { LanguageService } from '../../services/language.service';
-import { injectLoadingController } from './lazy-overlays';
+import { injectLoadingController, withController } from './lazy-overlays';
 
 export interface LoadingOverlay {
   /** Shows the overlay with this translation key's text; a second show only changes the text. */
@@ -26,8 +26,7 @@ export function injectLoadingOverlay(): LoadingOverlay {
         });
         return;
       }
-      current = loadings()
-        .then((controller) => controller.create({ message, showBackdrop: true, backdropDismiss: false }))
+      current = withController(loadings(), (controller) => controller.create({ message, showBackdrop: true, backdropDismiss: false }))
         .then(async (el) => {
           await el.present();
           return el;

@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { injectAlertController } from './lazy-overlays';
+import { injectAlertController, withController } from './lazy-overlays';
 
 export type ScreenAlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 
@@ -21,7 +21,7 @@ export function injectScreenAlert(): (options: ScreenAlertOptions) => Promise<HT
 
   return async (options) => {
     if (gone) return null;
-    const alert = await (await alerts()).create(options);
+    const alert = await withController(alerts(), (controller) => controller.create(options));
     if (gone) {
       // Never presented, so never dismissed: take it out of the page.
       alert.remove();

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { ScreenLoadError } from '../../navigation/screen-load-error';
 import { LanguageService } from '../../services/language.service';
-import { injectAlertController } from './lazy-overlays';
+import { injectAlertController, withController } from './lazy-overlays';
 
 /**
  * The pop-up for a screen whose code cannot load; one at a time. The alert's own code is fetched
@@ -17,14 +17,13 @@ export class ScreenLoadFailurePopup {
   show(): void {
     if (this.showing) return;
     this.showing = true;
-    void this.alerts()
-      .then((alerts) =>
-        alerts.create({
-          header: this.language.instant('errors.errorTitle'),
-          message: this.language.instant('errors.backendNotReachable'),
-          buttons: ['OK'],
-        }),
-      )
+    void withController(this.alerts(), (alerts) =>
+      alerts.create({
+        header: this.language.instant('errors.errorTitle'),
+        message: this.language.instant('errors.backendNotReachable'),
+        buttons: ['OK'],
+      }),
+    )
       .then(async (alert) => {
         await alert.present();
         await alert.onDidDismiss();
