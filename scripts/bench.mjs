@@ -91,39 +91,47 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, 'localhost', () => resolve(server)));
 }
 
-/** `text`: a text the screen must show as well, as the login shows its translated button. */
-async function firstScreen(browser, dir, selector, text) {
-  const server = await serve(dir);
-  const url = `http://localhost:${server.address().port}/`;
-  const times = [];
+/**
+ * First-screen times: the median of LOADS loads of each page, taken in turns (one load of each
+ * page per round), so that the load of a busy machine falls on every page alike. A page is shown
+ * once `selector` is visible, and `text` too when given (the login shows its translated button).
+ */
+async function firstScreens(browser, pages) {
+  const servers = await Promise.all(pages.map((p) => serve(p.dir)));
+  const times = pages.map(() => []);
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    if (text) await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
-    // The moment the frame holding the screen is painted.
-    times.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
-    await context.close();
+    for (const [n, { selector, text }] of pages.entries()) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(`http://localhost:${servers[n].address().port}/`, { waitUntil: 'commit' });
+      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+      if (text) await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+      // The moment the frame holding the screen is painted.
+      times[n].push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+      await context.close();
+    }
   }
-  server.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  for (const server of servers) server.close();
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 const bareDir = 'dist/bare/browser';
-const bare = { ...size(bareDir), ms: await firstScreen(browser, bareDir, 'input[type=password]') };
-console.log(`\nbare page: initial JS ${kb(bare.raw)} raw / ${kb(bare.gzip)} gzip, first screen ${bare.ms.toFixed(0)} ms (median of ${LOADS}, 4× CPU throttling)`);
-console.log(`bare page: largest initial modules: ${await largestInitialModules(bareDir)}`);
 // The login is painted once it shows its texts: the English table's, in a browser set to English.
 const signIn = JSON.parse(readFileSync('public/locales/locale-en.json', 'utf8')).signIn;
-for (const edition of EDITIONS) {
+const [bareMs, ...editionMs] = await firstScreens(browser, [
+  { dir: bareDir, selector: 'input[type=password]' },
+  ...EDITIONS.map((edition) => ({ dir: `dist/${edition}/browser`, selector: 'input[type=password]', text: signIn })),
+]);
+const bare = { ...size(bareDir), ms: bareMs };
+console.log(`\nbare page: initial JS ${kb(bare.raw)} raw / ${kb(bare.gzip)} gzip, first screen ${bare.ms.toFixed(0)} ms (median of ${LOADS}, 4× CPU throttling)`);
+console.log(`bare page: largest initial modules: ${await largestInitialModules(bareDir)}`);
+for (const [n, edition] of EDITIONS.entries()) {
   const dir = `dist/${edition}/browser`;
   const s = size(dir);
-  const ms = await firstScreen(browser, dir, 'input[type=password]', signIn);
+  const ms = editionMs[n];
   console.log(
     `${edition}: initial JS ${kb(s.raw)} raw (×${(s.raw / bare.raw).toFixed(2)}) / ${kb(s.gzip)} gzip (×${(s.gzip / bare.gzip).toFixed(2)}), ` +
       `first screen ${ms.toFixed(0)} ms (×${(ms / bare.ms).toFixed(2)})`,
