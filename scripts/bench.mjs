@@ -94,7 +94,8 @@ function serve(dir) {
 /**
  * First-screen times: the median of LOADS loads of each page, taken in turns (one load of each
  * page per round), so that the load of a busy machine falls on every page alike. A page is shown
- * once `selector` is visible, and `text` too when given (the login shows its translated button).
+ * once `selector` is visible, or with `text` once a form holding it shows that text (the login's
+ * translated button).
  */
 async function firstScreens(browser, pages) {
   const servers = await Promise.all(pages.map((p) => serve(p.dir)));
@@ -106,8 +107,9 @@ async function firstScreens(browser, pages) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`http://localhost:${servers[n].address().port}/`, { waitUntil: 'commit' });
-      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-      if (text) await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+      // One wait either way, so that no page pays an extra round of polling.
+      const shown = text ? page.locator(`form:has(${selector})`).getByText(text, { exact: true }) : page.locator(selector);
+      await shown.first().waitFor({ state: 'visible', timeout: 30_000 });
       // The moment the frame holding the screen is painted.
       times[n].push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
       await context.close();
