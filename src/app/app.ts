@@ -23,7 +23,7 @@ import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
 import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
-import { prefetchOverlays } from './components/screen-support/lazy-overlays';
+import { OverlayCode } from './components/screen-support/lazy-overlays';
 import { screenLoadFailure } from './components/screen-support/screen-load-failure';
 // Each port from its own file: the platform barrel also holds ports that only later screens use.
 import { ANALYTICS_TRACKER } from './platform/analytics.port';
@@ -51,7 +51,7 @@ export function runStep(): Promise<unknown> {
   inject(ThemeService).start();
   afterFirstScreen(() => {
     startDefaultBackAction();
-    void prefetchOverlays();
+    void inject(OverlayCode).prefetch();
   });
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 

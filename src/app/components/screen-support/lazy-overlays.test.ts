@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeAlerts, FakeLoadings } from '../../../testing/overlay-fakes';
-import { injectAlertController, injectLoadingController, prefetchOverlays } from './lazy-overlays';
+import { OverlayCode, injectAlertController, injectLoadingController } from './lazy-overlays';
 
 describe('overlay controllers fetched on first use', () => {
   it('are handed out once their code is in, and at once after the prefetch', async () => {
@@ -21,7 +21,7 @@ describe('overlay controllers fetched on first use', () => {
     expect(first).toBeInstanceOf(Promise);
     expect(await first).toBe(alerts);
 
-    await prefetchOverlays();
+    await TestBed.inject(OverlayCode).prefetch();
     expect(alert()).toBe(alerts);
     expect(loading()).toBe(loadings);
   });

@@ -6,7 +6,7 @@ import { injectAlertController, withController } from './lazy-overlays';
 
 /**
  * The pop-up for a screen whose code cannot load; one at a time. The alert's own code is fetched
- * once the first screen is up (`prefetchOverlays`), while the server is still in reach.
+ * once the first screen is up (`OverlayCode.prefetch`), while the server is still in reach.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoadFailurePopup {
