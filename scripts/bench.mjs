@@ -94,9 +94,10 @@ function serve(dir) {
 /**
  * First-screen times: the median of LOADS loads of each page, taken in turns (one load of each
  * page per round), so that the load of a busy machine falls on every page alike. A page is shown
- * once `selector` is visible, or with `text` once a form holding it shows that text (the login's
- * translated button).
+ * once `selector` is visible, and `text` too when given (the login's translated button).
  */
+const paintedAt = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+
 async function firstScreens(browser, pages) {
   const servers = await Promise.all(pages.map((p) => serve(p.dir)));
   const times = pages.map(() => []);
@@ -107,11 +108,16 @@ async function firstScreens(browser, pages) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`http://localhost:${servers[n].address().port}/`, { waitUntil: 'commit' });
-      // One wait either way, so that no page pays an extra round of polling.
-      const shown = text ? page.locator(`form:has(${selector})`).getByText(text, { exact: true }) : page.locator(selector);
-      await shown.first().waitFor({ state: 'visible', timeout: 30_000 });
+      // The same cheap polling for every page: the tester's queries run on the throttled page too.
+      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
       // The moment the frame holding the screen is painted.
-      times[n].push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+      let shownAt = await page.evaluate(paintedAt);
+      const textShown = text && page.getByText(text, { exact: true }).first();
+      if (textShown && !(await textShown.isVisible())) {
+        await textShown.waitFor({ state: 'visible', timeout: 30_000 });
+        shownAt = await page.evaluate(paintedAt);
+      }
+      times[n].push(shownAt);
       await context.close();
     }
   }
