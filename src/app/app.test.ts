@@ -79,7 +79,7 @@ describe('work the login screen does not need', () => {
   @Component({ template: 'login' })
   class Login {}
 
-  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const turn = () => new Promise((resolve) => setTimeout(resolve));
 
   it("waits for the first screen: the back button's default action is registered once it is shown", async () => {
     let subscribe!: ReturnType<typeof vi.spyOn>;
@@ -87,12 +87,11 @@ describe('work the login screen does not need', () => {
       subscribe = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
     });
     await done;
-    await painted();
+    await turn();
     expect(subscribe).not.toHaveBeenCalled();
 
     await TestBed.inject(Router).navigateByUrl('/');
-    await painted();
-    expect(subscribe).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(subscribe).toHaveBeenCalledTimes(1));
     expect(subscribe).toHaveBeenCalledWith(DEFAULT_BACK_PRIORITY, expect.any(Function));
   });
 });

@@ -73,15 +73,21 @@ export function runStep(): Promise<unknown> {
 }
 
 /**
- * Work that the login screen does not need waits until the first screen is painted (or its code
- * failed to load): the start is spent on what is shown.
+ * Work that the login screen does not need waits until the first screen is up (or its code failed
+ * to load) and the browser is idle: the start is spent on what is shown.
  */
 function afterFirstScreen(work: () => void): void {
   const injector = inject(EnvironmentInjector);
   inject(Router)
     .events.pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError))
-    .subscribe(() => requestAnimationFrame(() => setTimeout(() => runInInjectionContext(injector, work))));
+    .subscribe(() => whenIdle(() => runInInjectionContext(injector, work)));
 }
+
+/** Web views without idle callbacks wait a moment instead, past the first frames. */
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 300);
+};
 
 /** The host element: Ionic's app frame around the router's outlet. */
 @Component({
