@@ -5,9 +5,10 @@ import * as sass from 'sass';
 
 const EDITIONS = ['tavimo', 'orvane', 'vexa'];
 
-export function buildEdition(edition) {
+/** `stats` also writes the bundler's metafile, dist/<edition>/stats.json, for the bundle analyser. */
+export function buildEdition(edition, { stats = false } = {}) {
   if (!EDITIONS.includes(edition)) throw new Error(`unknown edition "${edition}" (one of ${EDITIONS.join(', ')})`);
-  execFileSync('npx', ['ng', 'build', '-c', `production,${edition}`], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '-c', `production,${edition}`, ...(stats ? ['--stats-json'] : [])], { stdio: 'inherit' });
   for (const theme of EDITIONS) {
     const { css } = sass.compile(`src/themes/${theme}.scss`, { style: 'expanded' });
     writeFileSync(`dist/${edition}/browser/${theme}.app.css`, css);

@@ -1,4 +1,7 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 import { SETTINGS } from './app.tokens';
@@ -7,6 +10,7 @@ import { ChannelService } from './components/main/channels/channel.service';
 import { ANALYTICS_TRACKER, AnalyticsTracker } from './platform';
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
+import { DEFAULT_BACK_PRIORITY } from './navigation/default-back';
 import { demoSettings } from '../settings/demo';
 import { ChannelKey } from '../settings/settings.type';
 
@@ -16,15 +20,17 @@ class TablesWithoutFr implements TranslateLoader {
   }
 }
 
-function start(appId: ChannelKey) {
+function start(appId: ChannelKey, providers: unknown[] = [], beforeRun = () => {}) {
   const tracker: AnalyticsTracker = { start: vi.fn(), trackView: vi.fn(), trackEvent: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SETTINGS, useValue: { ...demoSettings, appId } },
       { provide: ANALYTICS_TRACKER, useValue: tracker },
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: TablesWithoutFr } }),
+      ...(providers as []),
     ],
   });
+  beforeRun();
   return { tracker, done: TestBed.runInInjectionContext(runStep) };
 }
 
@@ -66,5 +72,26 @@ describe('start-up per edition', () => {
     expect(language.instant('no.such.key')).toBe('no.such.key');
     expect(await language.use('ar')).toBe(true);
     expect(state.langClass()).toBe('ar');
+  });
+});
+
+describe('work the login screen does not need', () => {
+  @Component({ template: 'login' })
+  class Login {}
+
+  const turn = () => new Promise((resolve) => setTimeout(resolve));
+
+  it("waits for the first screen: the back button's default action is registered once it is shown", async () => {
+    let subscribe!: ReturnType<typeof vi.spyOn>;
+    const { done } = start('tavimo', [provideRouter([{ path: '', component: Login }])], () => {
+      subscribe = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
+    });
+    await done;
+    await turn();
+    expect(subscribe).not.toHaveBeenCalled();
+
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() => expect(subscribe).toHaveBeenCalledTimes(1));
+    expect(subscribe).toHaveBeenCalledWith(DEFAULT_BACK_PRIORITY, expect.any(Function));
   });
 });

@@ -3,12 +3,15 @@ import {
   ApplicationConfig,
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  runInInjectionContext,
 } from '@angular/core';
-import { RouteReuseStrategy, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { NavigationEnd, NavigationError, RouteReuseStrategy, Router, RouterOutlet, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { first } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -18,16 +21,20 @@ import { LOCALE_PREFIX, LOCALE_SUFFIX } from './config';
 import { AppComponent } from './components/app.component';
 import { ChannelService } from './components/main/channels/channel.service';
 import { mainEntryGuard } from './components/main/main.guard';
-import { unitListGuard, videoListGuard } from './components/main/products/units/list-guards';
 import { setPasswordGuard } from './components/auth/reset/set.guard';
 import { loggedInResolve } from './components/root.resolve';
+import { OverlayCode } from './components/screen-support/lazy-overlays';
 import { screenLoadFailure } from './components/screen-support/screen-load-failure';
-import { ANALYTICS_TRACKER, DevicePort, KeyboardPort, StatusBarPort } from './platform';
+// Each port from its own file: the platform barrel also holds ports that only later screens use.
+import { ANALYTICS_TRACKER } from './platform/analytics.port';
+import { DevicePort } from './platform/device.port';
+import { KeyboardPort } from './platform/keyboard.port';
+import { StatusBarPort } from './platform/status-bar.port';
 import { AppStateService } from './services/app-state.service';
 import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { StateReuseStrategy } from './navigation/state-reuse.strategy';
-import { buildRoutes } from './states';
+import { buildRoutes, lazyGuard, preloadFirstScreen } from './states';
 import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
@@ -42,7 +49,10 @@ export function runStep(): Promise<unknown> {
   const tracker = inject(ANALYTICS_TRACKER);
 
   inject(ThemeService).start();
-  startDefaultBackAction();
+  afterFirstScreen(() => {
+    startDefaultBackAction();
+    void inject(OverlayCode).prefetch();
+  });
   if (settings.appId !== 'tavimo') inject(ChannelService).chosenChannel = settings.appId;
 
   translate.onLangChange.subscribe(({ lang }) => {
@@ -57,9 +67,27 @@ export function runStep(): Promise<unknown> {
     keyboard.disableScroll();
   });
 
+  preloadFirstScreen();
   // The first table is loaded before the first screen, so no screen shows bare keys.
   return language.use(language.storedCode());
 }
+
+/**
+ * Work that the login screen does not need waits until the first screen is up (or its code failed
+ * to load) and the browser is idle: the start is spent on what is shown.
+ */
+function afterFirstScreen(work: () => void): void {
+  const injector = inject(EnvironmentInjector);
+  inject(Router)
+    .events.pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError))
+    .subscribe(() => whenIdle(() => runInInjectionContext(injector, work)));
+}
+
+/** Web views without idle callbacks wait a moment instead, past the first frames. */
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 300);
+};
 
 /** The host element: Ionic's app frame around the router's outlet. */
 @Component({
@@ -81,8 +109,8 @@ export const appConfig: ApplicationConfig = {
         { loggedIn: loggedInResolve },
         {
           'root.main': [mainEntryGuard],
-          'root.main.units': [unitListGuard],
-          'root.main.videos': [videoListGuard],
+          'root.main.units': [lazyGuard(() => import('./components/main/products/units/list-guards').then((m) => m.unitListGuard))],
+          'root.main.videos': [lazyGuard(() => import('./components/main/products/units/list-guards').then((m) => m.videoListGuard))],
           'root.auth.set': [setPasswordGuard],
         },
       ),

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
-import { CanActivateFn, ResolveFn, Route, Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, ResolveFn, Route, RouterStateSnapshot, Routes } from '@angular/router';
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { from, isObservable, of, switchMap } from 'rxjs';
+import { Observable, from, isObservable, of, switchMap } from 'rxjs';
 import { screenLoader } from './navigation/screen-load-error';
 
 /** A navigation state: a dotted name below `root`, its address part and its screen. */
@@ -20,15 +20,23 @@ export interface StateDef {
 
 export const LOGIN_ADDRESS = '/auth/login';
 
-/** A resolve step loaded with its screen, so the first screens' code stays small. */
-function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
+type RouteStep<T> = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => T | Promise<T> | Observable<T>;
+
+/** A route step loaded on first use, so the first screens' code stays small. */
+function lazyStep<T>(load: () => Promise<RouteStep<T>>): (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => Observable<T> {
   return (route, state) => {
     const injector = inject(EnvironmentInjector);
     return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
   };
 }
 
-const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
+/** A resolve step loaded with its screen. */
+const lazyResolve = <T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> => lazyStep(load);
+
+/** An entry guard loaded with its screen. */
+export const lazyGuard = (load: () => Promise<CanActivateFn>): CanActivateFn => lazyStep(load);
+
+const toObservable = <T>(v: T | Promise<T> | Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
 
 /** Every state of the app. */
 export const STATES: StateDef[] = [
@@ -85,6 +93,15 @@ export const STATES: StateDef[] = [
   { name: 'root.main.activities', url: 'activities', load: () => import('./components/main/activities/activities.component').then((m) => m.ActivitiesController) },
   { name: 'root.main.tipps', url: 'tipps', load: () => import('./components/main/tipps/tipps.component').then((m) => m.TippsController) },
 ];
+
+/**
+ * Every start opens the login screen (the fallback address, and the main shell's refusal without a
+ * session): its code and its shell's are fetched while the translation table loads, instead of
+ * after it. A failed fetch is left to the navigation, which reports it.
+ */
+export function preloadFirstScreen(): void {
+  for (const name of ['root.auth', 'root.auth.login']) void findState(name)?.load?.().catch(() => undefined);
+}
 
 const parentName = (name: string): string => name.slice(0, name.lastIndexOf('.'));
 

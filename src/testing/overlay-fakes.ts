@@ -1,6 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { OverlayCode } from '../app/components/screen-support/lazy-overlays';
 
 /** Stand-ins for Ionic's overlay controllers: they record what a screen shows, and let a test tap. */
 
@@ -100,8 +101,13 @@ export class FakeModals {
   }
 }
 
+/**
+ * The fakes in place of Ionic's controllers, on a screen built after the first one: by then the
+ * app has the controllers' code (`OverlayCode.prefetch`), so pop-ups open in the same turn.
+ */
 export function overlayProviders(fakes: { alerts?: FakeAlerts; loadings?: FakeLoadings; modals?: FakeModals }) {
   return [
+    { provide: OverlayCode, useFactory: () => new OverlayCode().loadedWith({ AlertController, LoadingController }) },
     { provide: AlertController, useValue: fakes.alerts ?? new FakeAlerts() },
     { provide: LoadingController, useValue: fakes.loadings ?? new FakeLoadings() },
     { provide: ModalController, useValue: fakes.modals ?? new FakeModals() },

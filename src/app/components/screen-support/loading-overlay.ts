@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { LanguageService } from '../../services/language.service';
+import { injectLoadingController, withController } from './lazy-overlays';
 
 export interface LoadingOverlay {
   /** Shows the overlay with this translation key's text; a second show only changes the text. */
@@ -13,7 +13,7 @@ export interface LoadingOverlay {
  * overlay is still being built; it never outlives its screen.
  */
 export function injectLoadingOverlay(): LoadingOverlay {
-  const loadings = inject(LoadingController);
+  const loadings = injectLoadingController();
   const language = inject(LanguageService);
   let current: Promise<HTMLIonLoadingElement | null> | null = null;
 
@@ -26,8 +26,7 @@ export function injectLoadingOverlay(): LoadingOverlay {
         });
         return;
       }
-      current = loadings
-        .create({ message, showBackdrop: true, backdropDismiss: false })
+      current = withController(loadings(), (controller) => controller.create({ message, showBackdrop: true, backdropDismiss: false }))
         .then(async (el) => {
           await el.present();
           return el;

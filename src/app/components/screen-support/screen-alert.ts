@@ -1,5 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController, withController } from './lazy-overlays';
 
 export type ScreenAlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
 
@@ -9,7 +10,7 @@ export type ScreenAlertOptions = NonNullable<Parameters<AlertController['create'
  * Settles once the alert is presented, with the alert; with null when it was never shown.
  */
 export function injectScreenAlert(): (options: ScreenAlertOptions) => Promise<HTMLIonAlertElement | null> {
-  const alerts = inject(AlertController);
+  const alerts = injectAlertController();
   const open = new Set<HTMLIonAlertElement>();
   let gone = false;
   inject(DestroyRef).onDestroy(() => {
@@ -20,7 +21,7 @@ export function injectScreenAlert(): (options: ScreenAlertOptions) => Promise<HT
 
   return async (options) => {
     if (gone) return null;
-    const alert = await alerts.create(options);
+    const alert = await withController(alerts(), (controller) => controller.create(options));
     if (gone) {
       // Never presented, so never dismissed: take it out of the page.
       alert.remove();

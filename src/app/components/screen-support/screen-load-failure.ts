@@ -1,25 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ScreenLoadError } from '../../navigation/screen-load-error';
 import { LanguageService } from '../../services/language.service';
+import { injectAlertController, withController } from './lazy-overlays';
 
-/** The pop-up for a screen whose code cannot load; one at a time. */
+/**
+ * The pop-up for a screen whose code cannot load; one at a time. The alert's own code is fetched
+ * once the first screen is up (`OverlayCode.prefetch`), while the server is still in reach.
+ */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoadFailurePopup {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlertController();
   private readonly language = inject(LanguageService);
   private showing = false;
 
   show(): void {
     if (this.showing) return;
     this.showing = true;
-    void this.alerts
-      .create({
+    void withController(this.alerts(), (alerts) =>
+      alerts.create({
         header: this.language.instant('errors.errorTitle'),
         message: this.language.instant('errors.backendNotReachable'),
         buttons: ['OK'],
-      })
+      }),
+    )
       .then(async (alert) => {
         await alert.present();
         await alert.onDidDismiss();
