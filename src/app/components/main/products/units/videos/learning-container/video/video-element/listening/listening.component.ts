@@ -6,10 +6,10 @@ import { PLAYER_CALLS } from '../../player-calls';
 import { injectPlayerPopup } from '../../player-popup';
 import { otherLanguage } from '../../player-start';
 import { lookUpWord, lookupPopup } from '../../offscreen-subtitle/vocable';
-import { clickedWord, convertLineBreak, cueText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
+import { WordSpans, clickedWord, convertLineBreak, cueText, renderPlainText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
 import { humanTime } from '../../progress/progress.rules';
 import { listenListClass } from '../subtitle-modes';
-import { centreMove, cueNumber, currentLabel } from './listening.rules';
+import { DRAWN_AROUND, centreMove, cueNumber, currentLabel } from './listening.rules';
 
 type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string };
 
@@ -34,12 +34,36 @@ interface ListGeometry {
   width: number;
 }
 
+/** A label still drawn as plain text: the word spans its texts get once it comes near the screen. */
+interface PendingWords {
+  main: WordSpans;
+  sub: WordSpans | null;
+}
+
+type IdleHandle = { cancel(): void };
+
+/** Runs `work` when the page is idle; it gets the time left in that slice. */
+function whenIdle(work: (timeLeft: () => number) => void): IdleHandle {
+  const g = globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 2000 });
+    return { cancel: () => g.cancelIdleCallback!(handle) };
+  }
+  const handle = setTimeout(() => {
+    const end = performance.now() + 8;
+    work(() => end - performance.now());
+  }, 0);
+  return { cancel: () => clearTimeout(handle) };
+}
+
 const markedHeight = (geometry: ListGeometry, index: number): number => geometry.markedHeights.get(index) ?? geometry.heights[index] ?? 0;
 
 const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
   a.length === b.length && a.every((x, i) => x.cue === b[i].cue && x.text === b[i].text && x.start === b[i].start);
 
 const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === b.languages && sameCues(a.main, b.main) && sameCues(a.sub, b.sub);
+
+const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words.lines[0].pieces.length === 1 && words.lines[0].pieces[0] === '';
 
 /**
  * The listening view: every sentence with its translation, number and start time, the current one
@@ -59,6 +83,9 @@ const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === 
     /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
+    /* Measured, labels far from the screen are neither styled nor drawn: each keeps its measured
+       height (set on it), so the list's geometry stays as read. */
+    :host(.measured) .video-listen ::ng-deep .textLabel { content-visibility: auto; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
     .video-listen ::ng-deep .trackInfo { flex: none; text-align: right; font-size: 0.75em; font-variant-numeric: tabular-nums; }
@@ -83,6 +110,11 @@ export class ListeningComponent {
   hasDictionary = false;
 
   private labels: HTMLElement[] = [];
+  /** Labels still waiting for their word spans, by index. */
+  private pending: (PendingWords | null)[] = [];
+  private pendingCount = 0;
+  private readonly labelIndex = new WeakMap<Element, number>();
+  private idleFill: IdleHandle | null = null;
   private marked: HTMLElement | null = null;
   private built = false;
   private reloadWatched = false;
@@ -103,6 +135,8 @@ export class ListeningComponent {
     fonts?.addEventListener?.('loadingdone', fontsLoaded);
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      this.idleFill?.cancel();
+      this.idleFill = null;
       resized?.disconnect();
       this.markedSize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fontsLoaded);
@@ -113,6 +147,13 @@ export class ListeningComponent {
     const width = entries[entries.length - 1]?.contentRect.width;
     if (this.geometry && width !== undefined && Math.abs(width - this.geometry.width) > 0.5) this.geometry = null;
   }
+
+  /** A label about to be drawn gets its words first (the event does not bubble: caught on the way down). */
+  private readonly labelShown = (event: Event): void => {
+    if ((event as Event & { skipped?: boolean }).skipped) return;
+    const index = event.target instanceof Element ? this.labelIndex.get(event.target) : undefined;
+    if (index !== undefined) this.fill(index);
+  };
 
   private get list(): HTMLElement {
     return this.listRef().nativeElement;
@@ -201,16 +242,22 @@ export class ListeningComponent {
     const labels = this.labels;
     const marked = this.marked;
     if (marked) marked.className = 'textLabel';
+    // Skipped labels would tell their kept height, not the one their texts now take.
+    this.host.classList.remove('measured');
     const tops = labels.map((l) => l.offsetTop);
     const heights = labels.map((l) => l.offsetHeight);
     const width = this.host.getBoundingClientRect().width;
     if (marked) marked.className = 'textLabel active';
+    labels.forEach((l, i) => (l.style.containIntrinsicHeight = `${heights[i]}px`));
+    this.host.classList.add('measured');
     this.geometry = { tops, heights, markedHeights: new Map(), width };
     return this.geometry;
   }
 
   /** Only one label is ever marked. */
   private mark(label: HTMLElement): void {
+    const index = this.labelIndex.get(label);
+    if (index !== undefined) this.fillAround(index);
     if (this.marked && this.marked !== label) {
       this.marked.className = 'textLabel';
       this.markedSize?.unobserve(this.marked);
@@ -241,33 +288,82 @@ export class ListeningComponent {
     const [learning, mother] = this.languages;
     const fragment = doc.createDocumentFragment();
     const labels: HTMLElement[] = [];
+    const pending: (PendingWords | null)[] = [];
+    this.idleFill?.cancel();
+    this.idleFill = null;
+    this.host.classList.remove('measured');
     for (let i = 0; i < main.length; i++) {
       const cue = main[i].cue;
       const label = doc.createElement('div');
       label.className = 'textLabel';
       const wrapper = doc.createElement('div');
       wrapper.className = 'text-wrapper';
-      wrapper.appendChild(this.text(doc, 'maintext', learning, cueText(cue)));
-      if (mother !== undefined) wrapper.appendChild(this.text(doc, 'subtext', mother, i < sub.length ? cueText(sub[i].cue) : ''));
+      const words: PendingWords = { main: convertLineBreak(cueText(cue), true, learning, ' '), sub: null };
+      wrapper.appendChild(this.text(doc, 'maintext', learning, words.main));
+      if (mother !== undefined) {
+        words.sub = convertLineBreak(i < sub.length ? cueText(sub[i].cue) : '', true, mother, ' ');
+        wrapper.appendChild(this.text(doc, 'subtext', mother, words.sub));
+      }
       label.appendChild(wrapper);
       label.appendChild(this.trackInfo(doc, i + 1, cue.startTime));
       fragment.appendChild(label);
       labels.push(label);
+      pending.push(words);
+      this.labelIndex.set(label, i);
     }
+    if (!this.built) this.list.addEventListener('contentvisibilityautostatechange', this.labelShown, { capture: true });
     this.list.replaceChildren(fragment);
     this.labels = labels;
+    this.pending = pending;
+    this.pendingCount = pending.length;
+    this.fillWhenIdle();
     this.marked = null;
     this.built = true;
     this.builtFrom = source;
     this.geometry = null;
   }
 
-  private text(doc: Document, kind: 'maintext' | 'subtext', language: string, text: string): HTMLElement {
+  /** A text block, first as plain text of the same layout as its word spans. */
+  private text(doc: Document, kind: 'maintext' | 'subtext', language: string, words: WordSpans): HTMLElement {
     const block = doc.createElement('div');
     block.className = `${kind} innertext ${language}`;
     block.dataset['lang'] = language;
-    if (text !== '') renderWordSpans(block, convertLineBreak(text, true, language, ' '));
+    if (!isEmpty(words)) renderPlainText(block, words);
     return block;
+  }
+
+  /** Gives label `index` its word spans, once. */
+  private fill(index: number): void {
+    const words = this.pending[index];
+    if (!words) return;
+    this.pending[index] = null;
+    this.pendingCount--;
+    const wrapper = this.labels[index].firstElementChild!;
+    const [main, sub] = [wrapper.children[0] as HTMLElement, wrapper.children[1] as HTMLElement | undefined];
+    if (!isEmpty(words.main)) renderWordSpans(main, words.main);
+    if (sub && words.sub && !isEmpty(words.sub)) renderWordSpans(sub, words.sub);
+  }
+
+  /** The labels that can be on screen while label `index` is centred. */
+  private fillAround(index: number): void {
+    if (this.pendingCount === 0) return;
+    const end = Math.min(this.labels.length - 1, index + DRAWN_AROUND);
+    for (let i = Math.max(0, index - DRAWN_AROUND); i <= end; i++) this.fill(i);
+  }
+
+  /** Every other label gets its words in idle time, so that each is complete soon after the build. */
+  private fillWhenIdle(): void {
+    if (this.gone || this.pendingCount === 0 || this.idleFill) return;
+    this.idleFill = whenIdle((timeLeft) => {
+      this.idleFill = null;
+      if (this.gone) return;
+      for (let i = 0; i < this.pending.length && this.pendingCount > 0; i++) {
+        if (!this.pending[i]) continue;
+        if (timeLeft() < 1) break;
+        this.fill(i);
+      }
+      this.fillWhenIdle();
+    });
   }
 
   private trackInfo(doc: Document, sentence: number, start: number): HTMLElement {

@@ -13,3 +13,6 @@ export const centreMove = (screenHeight: number, labelHeight: number, labelTop: 
 
 /** The label of the current sentence: sentence n is label n − 1, and label 0 before the first. */
 export const currentLabel = (currentCuepoint: number): number => Math.max(currentCuepoint - 1, 0);
+
+/** Labels either side of the centred one that can be on screen: drawn with their words at once. */
+export const DRAWN_AROUND = 16;
