@@ -9,7 +9,7 @@ import { lookUpWord, lookupPopup } from '../../offscreen-subtitle/vocable';
 import { WordSpans, clickedWord, convertLineBreak, cueText, renderPlainText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
 import { humanTime } from '../../progress/progress.rules';
 import { listenListClass } from '../subtitle-modes';
-import { DRAWN_AROUND, centreMove, cueNumber, currentLabel } from './listening.rules';
+import { centreMove, cueNumber, currentLabel, drawnRange } from './listening.rules';
 
 type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string };
 
@@ -63,6 +63,9 @@ const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
 
 const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === b.languages && sameCues(a.main, b.main) && sameCues(a.sub, b.sub);
 
+/** Longer than the list's move (0.3 s), which shows the labels it passes. */
+const TRIM_AFTER_MS = 400;
+
 const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words.lines[0].pieces.length === 1 && words.lines[0].pieces[0] === '';
 
 /**
@@ -83,9 +86,9 @@ const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words
     /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
-    /* Measured, labels far from the screen are neither styled nor drawn: each keeps its measured
-       height (set on it), so the list's geometry stays as read. */
-    :host(.measured) .video-listen ::ng-deep .textLabel { content-visibility: auto; }
+    /* Labels far from the screen are neither styled nor drawn: each keeps its measured height
+       (set on it), so the list's geometry stays as read. Measuring lays every label out. */
+    :host(:not(.measuring)) .video-listen ::ng-deep .textLabel[data-far] { content-visibility: hidden; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
     .video-listen ::ng-deep .trackInfo { flex: none; text-align: right; font-size: 0.75em; font-variant-numeric: tabular-nums; }
@@ -113,8 +116,11 @@ export class ListeningComponent {
   /** Labels still waiting for their word spans, by index. */
   private pending: (PendingWords | null)[] = [];
   private pendingCount = 0;
-  private readonly labelIndex = new WeakMap<Element, number>();
   private idleFill: IdleHandle | null = null;
+  /** Labels drawn now; those left behind by a move stop being drawn once it has run. */
+  private readonly drawn = new Set<number>();
+  private drawnRange: [number, number] = [0, -1];
+  private trimTimer: ReturnType<typeof setTimeout> | null = null;
   private marked: HTMLElement | null = null;
   private built = false;
   private reloadWatched = false;
@@ -137,6 +143,7 @@ export class ListeningComponent {
       this.gone = true;
       this.idleFill?.cancel();
       this.idleFill = null;
+      if (this.trimTimer !== null) clearTimeout(this.trimTimer);
       resized?.disconnect();
       this.markedSize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fontsLoaded);
@@ -147,13 +154,6 @@ export class ListeningComponent {
     const width = entries[entries.length - 1]?.contentRect.width;
     if (this.geometry && width !== undefined && Math.abs(width - this.geometry.width) > 0.5) this.geometry = null;
   }
-
-  /** A label about to be drawn gets its words first (the event does not bubble: caught on the way down). */
-  private readonly labelShown = (event: Event): void => {
-    if ((event as Event & { skipped?: boolean }).skipped) return;
-    const index = event.target instanceof Element ? this.labelIndex.get(event.target) : undefined;
-    if (index !== undefined) this.fill(index);
-  };
 
   private get list(): HTMLElement {
     return this.listRef().nativeElement;
@@ -180,6 +180,7 @@ export class ListeningComponent {
       this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
       const geometry = this.measured();
+      this.draw(geometry, 0);
       list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
@@ -217,6 +218,7 @@ export class ListeningComponent {
   }
 
   private move(geometry: ListGeometry, index: number): void {
+    this.draw(geometry, index);
     this.list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
   }
 
@@ -242,22 +244,20 @@ export class ListeningComponent {
     const labels = this.labels;
     const marked = this.marked;
     if (marked) marked.className = 'textLabel';
-    // Skipped labels would tell their kept height, not the one their texts now take.
-    this.host.classList.remove('measured');
+    // Undrawn labels would tell their kept height, not the one their texts now take.
+    this.host.classList.add('measuring');
     const tops = labels.map((l) => l.offsetTop);
     const heights = labels.map((l) => l.offsetHeight);
     const width = this.host.getBoundingClientRect().width;
     if (marked) marked.className = 'textLabel active';
     labels.forEach((l, i) => (l.style.containIntrinsicHeight = `${heights[i]}px`));
-    this.host.classList.add('measured');
+    this.host.classList.remove('measuring');
     this.geometry = { tops, heights, markedHeights: new Map(), width };
     return this.geometry;
   }
 
   /** Only one label is ever marked. */
   private mark(label: HTMLElement): void {
-    const index = this.labelIndex.get(label);
-    if (index !== undefined) this.fillAround(index);
     if (this.marked && this.marked !== label) {
       this.marked.className = 'textLabel';
       this.markedSize?.unobserve(this.marked);
@@ -291,11 +291,15 @@ export class ListeningComponent {
     const pending: (PendingWords | null)[] = [];
     this.idleFill?.cancel();
     this.idleFill = null;
-    this.host.classList.remove('measured');
+    if (this.trimTimer !== null) clearTimeout(this.trimTimer);
+    this.trimTimer = null;
+    this.drawn.clear();
+    this.drawnRange = [0, -1];
     for (let i = 0; i < main.length; i++) {
       const cue = main[i].cue;
       const label = doc.createElement('div');
       label.className = 'textLabel';
+      label.toggleAttribute('data-far', true);
       const wrapper = doc.createElement('div');
       wrapper.className = 'text-wrapper';
       const words: PendingWords = { main: convertLineBreak(cueText(cue), true, learning, ' '), sub: null };
@@ -309,9 +313,7 @@ export class ListeningComponent {
       fragment.appendChild(label);
       labels.push(label);
       pending.push(words);
-      this.labelIndex.set(label, i);
     }
-    if (!this.built) this.list.addEventListener('contentvisibilityautostatechange', this.labelShown, { capture: true });
     this.list.replaceChildren(fragment);
     this.labels = labels;
     this.pending = pending;
@@ -344,11 +346,31 @@ export class ListeningComponent {
     if (sub && words.sub && !isEmpty(words.sub)) renderWordSpans(sub, words.sub);
   }
 
-  /** The labels that can be on screen while label `index` is centred. */
-  private fillAround(index: number): void {
-    if (this.pendingCount === 0) return;
-    const end = Math.min(this.labels.length - 1, index + DRAWN_AROUND);
-    for (let i = Math.max(0, index - DRAWN_AROUND); i <= end; i++) this.fill(i);
+  /**
+   * Draws the labels that can be on screen while label `index` is centred, with their words. The
+   * ones drawn before stay drawn while the move runs, so the list slides in drawn.
+   */
+  private draw(geometry: ListGeometry, index: number): void {
+    const [from, to] = drawnRange(geometry.tops, geometry.heights, index, this.screenHeight());
+    if (from === this.drawnRange[0] && to === this.drawnRange[1]) return;
+    this.drawnRange = [from, to];
+    for (let i = from; i <= to; i++) {
+      this.fill(i);
+      if (this.drawn.has(i)) continue;
+      this.drawn.add(i);
+      this.labels[i].removeAttribute('data-far');
+    }
+    if (this.trimTimer === null) this.trimTimer = setTimeout(() => this.trim(), TRIM_AFTER_MS);
+  }
+
+  private trim(): void {
+    this.trimTimer = null;
+    const [from, to] = this.drawnRange;
+    for (const i of this.drawn) {
+      if (i >= from && i <= to) continue;
+      this.drawn.delete(i);
+      this.labels[i]?.toggleAttribute('data-far', true);
+    }
   }
 
   /** Every other label gets its words in idle time, so that each is complete soon after the build. */
