@@ -86,9 +86,11 @@ const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words
     /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
-    /* Labels far from the screen are neither styled nor drawn: each keeps its measured height
-       (set on it), so the list's geometry stays as read. Measuring lays every label out. */
-    :host(:not(.measuring)) .video-listen ::ng-deep .textLabel[data-far] { content-visibility: hidden; }
+    /* Labels far from the screen take no part in style, layout or drawing; the list's top padding
+       stands for those above the drawn ones, so every label keeps the place read when measured.
+       Measuring lays every label out. */
+    :host(:not(.measuring)) .video-listen ::ng-deep .textLabel[data-far] { display: none; }
+    :host(.measuring) .video-listen { padding-top: 0 !important; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
     .video-listen ::ng-deep .trackInfo { flex: none; text-align: right; font-size: 0.75em; font-variant-numeric: tabular-nums; }
@@ -117,8 +119,9 @@ export class ListeningComponent {
   private pending: (PendingWords | null)[] = [];
   private pendingCount = 0;
   private idleFill: IdleHandle | null = null;
-  /** Labels drawn now; those left behind by a move stop being drawn once it has run. */
-  private readonly drawn = new Set<number>();
+  /** Labels drawn now (first, last); those left behind by a move stop being drawn once it has run. */
+  private drawn: [number, number] = [0, -1];
+  /** The labels the current position needs. */
   private drawnRange: [number, number] = [0, -1];
   private trimTimer: ReturnType<typeof setTimeout> | null = null;
   private marked: HTMLElement | null = null;
@@ -250,9 +253,9 @@ export class ListeningComponent {
     const heights = labels.map((l) => l.offsetHeight);
     const width = this.host.getBoundingClientRect().width;
     if (marked) marked.className = 'textLabel active';
-    labels.forEach((l, i) => (l.style.containIntrinsicHeight = `${heights[i]}px`));
     this.host.classList.remove('measuring');
     this.geometry = { tops, heights, markedHeights: new Map(), width };
+    this.showDrawn(this.geometry, this.drawn);
     return this.geometry;
   }
 
@@ -293,7 +296,7 @@ export class ListeningComponent {
     this.idleFill = null;
     if (this.trimTimer !== null) clearTimeout(this.trimTimer);
     this.trimTimer = null;
-    this.drawn.clear();
+    this.drawn = [0, -1];
     this.drawnRange = [0, -1];
     for (let i = 0; i < main.length; i++) {
       const cue = main[i].cue;
@@ -347,30 +350,37 @@ export class ListeningComponent {
   }
 
   /**
-   * Draws the labels that can be on screen while label `index` is centred, with their words. The
-   * ones drawn before stay drawn while the move runs, so the list slides in drawn.
+   * Draws the labels that can be on screen while label `index` is centred, with their words. A
+   * short move keeps the labels drawn before until it has run, so the list slides in drawn; a
+   * long jump draws only where it lands.
    */
   private draw(geometry: ListGeometry, index: number): void {
-    const [from, to] = drawnRange(geometry.tops, geometry.heights, index, this.screenHeight());
-    if (from === this.drawnRange[0] && to === this.drawnRange[1]) return;
-    this.drawnRange = [from, to];
-    for (let i = from; i <= to; i++) {
-      this.fill(i);
-      if (this.drawn.has(i)) continue;
-      this.drawn.add(i);
-      this.labels[i].removeAttribute('data-far');
-    }
+    const wanted = drawnRange(geometry.tops, geometry.heights, index, this.screenHeight());
+    if (wanted[0] === this.drawnRange[0] && wanted[1] === this.drawnRange[1]) return;
+    this.drawnRange = wanted;
+    const [from, to] = this.drawn;
+    const near = to >= from && wanted[0] <= to + 1 && wanted[1] >= from - 1;
+    this.showDrawn(geometry, near ? [Math.min(from, wanted[0]), Math.max(to, wanted[1])] : wanted);
     if (this.trimTimer === null) this.trimTimer = setTimeout(() => this.trim(), TRIM_AFTER_MS);
   }
 
   private trim(): void {
     this.trimTimer = null;
-    const [from, to] = this.drawnRange;
-    for (const i of this.drawn) {
-      if (i >= from && i <= to) continue;
-      this.drawn.delete(i);
-      this.labels[i]?.toggleAttribute('data-far', true);
+    if (this.geometry) this.showDrawn(this.geometry, this.drawnRange);
+  }
+
+  /** Shows labels `range` (with their words) and no other, in their measured places. */
+  private showDrawn(geometry: ListGeometry, range: [number, number]): void {
+    const [from, to] = range;
+    const [was, wasTo] = this.drawn;
+    for (let i = was; i <= wasTo; i++) if (i < from || i > to) this.labels[i]?.toggleAttribute('data-far', true);
+    for (let i = from; i <= to; i++) {
+      this.fill(i);
+      if (i < was || i > wasTo) this.labels[i]?.removeAttribute('data-far');
     }
+    this.drawn = [from, to];
+    const padding = to >= from ? `${Math.max(0, (geometry.tops[from] ?? 0) - (geometry.tops[0] ?? 0))}px` : '';
+    if (this.list.style.paddingTop !== padding) this.list.style.paddingTop = padding;
   }
 
   /** Every other label gets its words in idle time, so that each is complete soon after the build. */
