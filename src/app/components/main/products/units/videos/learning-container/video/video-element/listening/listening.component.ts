@@ -7,6 +7,7 @@ import { injectPlayerPopup } from '../../player-popup';
 import { otherLanguage } from '../../player-start';
 import { lookUpWord, lookupPopup } from '../../offscreen-subtitle/vocable';
 import { WordSpans, clickedWord, convertLineBreak, cueText, renderPlainText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
+import { IdleHandle, whenIdle } from '../../idle';
 import { humanTime } from '../../progress/progress.rules';
 import { listenListClass } from '../subtitle-modes';
 import { centreMove, cueNumber, currentLabel, drawnRange } from './listening.rules';
@@ -38,22 +39,6 @@ interface ListGeometry {
 interface PendingWords {
   main: WordSpans;
   sub: WordSpans | null;
-}
-
-type IdleHandle = { cancel(): void };
-
-/** Runs `work` when the page is idle; it gets the time left in that slice. */
-function whenIdle(work: (timeLeft: () => number) => void): IdleHandle {
-  const g = globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const handle = g.requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 2000 });
-    return { cancel: () => g.cancelIdleCallback!(handle) };
-  }
-  const handle = setTimeout(() => {
-    const end = performance.now() + 8;
-    work(() => end - performance.now());
-  }, 0);
-  return { cancel: () => clearTimeout(handle) };
 }
 
 const markedHeight = (geometry: ListGeometry, index: number): number => geometry.markedHeights.get(index) ?? geometry.heights[index] ?? 0;
