@@ -78,7 +78,7 @@ async function subtitlesAndWords(browser, base) {
   await openVideo(page, base, { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 0 });
   await page.locator('tvm-learning-functions .btn-subtitles').click();
   await page.locator('ion-modal .subtitle-entry').nth(2).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await page.locator('ion-modal.tavimo-modal').waitFor({ state: 'detached' });
   await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -91,35 +91,45 @@ async function subtitlesAndWords(browser, base) {
   await seekEach(page, [8]);
   const word = page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text.de ._trl', { hasText: /^(Kaffee|Tee|Morgen|kalt|müde|Zimmer|danke)/i }).first();
   const firstFrames = [];
+  const fromAnswer = [];
+  const roundTrips = [];
   const slideIns = [];
   for (let i = 0; i < 10; i++) {
     await page.evaluate(() => {
       window.__tap = null;
       document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
-      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
-      window.__frame = new Promise((resolve) => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('ion-modal.tavimo-modal')) return;
+      // The look-up's answer: the moment its response has fully arrived.
+      window.__answer = new Promise((resolve) => {
+        const seen = new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name.includes('type=searchword'));
+          if (!entry) return;
           seen.disconnect();
-          resolve(window.__afterFrame());
+          resolve(entry.responseEnd);
         });
-        seen.observe(document.body, { childList: true, subtree: true });
+        seen.observe({ type: 'resource' });
       });
+      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
+      // The sheet's first frame: the frame after its slide-in starts (the sheet may exist before, hidden).
+      window.__frame = new Promise((resolve) => document.addEventListener('ionModalWillPresent', () => resolve(window.__afterFrame()), { once: true }));
     });
     await word.click();
     const r = await page.evaluate(async () => {
       const timeout = (ms) => new Promise((_, no) => setTimeout(() => no(new Error('no vocable sheet')), ms));
       const frame = await Promise.race([window.__frame, timeout(10000)]);
       const presented = await Promise.race([window.__presented, timeout(10000)]);
-      return { first: frame - window.__tap, whole: presented - window.__tap };
+      const answer = await Promise.race([window.__answer, timeout(10000)]);
+      return { first: frame - window.__tap, fromAnswer: frame - answer, roundTrip: answer - window.__tap, whole: presented - window.__tap };
     });
     firstFrames.push(r.first);
+    fromAnswer.push(r.fromAnswer);
+    roundTrips.push(r.roundTrip);
     slideIns.push(r.whole);
-    await page.locator('ion-modal .vocable-close').click();
+    await page.locator('ion-modal.tavimo-modal .vocable-close').click();
     await page.locator('ion-modal.tavimo-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300); // the next sheet is made in idle time
   }
   await context.close();
-  return { cueTimes, firstFrames, slideIns };
+  return { cueTimes, firstFrames, fromAnswer, roundTrips, slideIns };
 }
 
 async function listening(browser, base) {
@@ -169,7 +179,10 @@ const { base, stop } = await startBackend();
 try {
   const words = await subtitlesAndWords(browser, base);
   console.log(`player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms)`);
-  console.log(`player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps (goal ≤ 100 ms)`);
+  console.log(
+    `player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))} (goal ≤ 100 ms), look-up answer → first frame p75 ${ms(quantile(words.fromAnswer, 0.75))} (goal ≤ 50 ms), ` +
+      `look-up round trip p75 ${ms(quantile(words.roundTrips, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps`,
+  );
   const view = await listening(browser, base);
   console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms)`);
 } finally {

@@ -2,6 +2,9 @@ import { DestroyRef, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IdleHandle, whenIdle } from './idle';
 
+/** The class of a prepared sheet not yet shown. */
+export const WAITING_CLASS = 'tvm-sheet-waiting';
+
 export interface OwnedModal {
   open(): Promise<void>;
   close(): Promise<void>;
@@ -21,8 +24,15 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
   let ready: Promise<HTMLIonModalElement | null> | null = null;
   let preparing: IdleHandle | null = null;
 
-  // The content is attached (and checked) within `present`; a prepared sheet need not wait frames for it.
-  const build = () => modals.create({ component, cssClass, componentProps: { owner }, ...(prepared ? { keepContentsMounted: true } : {}) });
+  // The content is attached (and checked) within `present`; a prepared sheet need not wait frames
+  // for it. Until shown it carries none of the sheet's classes, so nothing takes it for an open sheet.
+  const build = () =>
+    prepared
+      ? modals.create({ component, cssClass: WAITING_CLASS, componentProps: { owner } }).then((modal) => {
+          modal.keepContentsMounted = true;
+          return modal;
+        })
+      : modals.create({ component, cssClass, componentProps: { owner } });
   const prepare = () => {
     if (!prepared || gone || ready || preparing) return;
     preparing = whenIdle(() => {
@@ -70,6 +80,11 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
             // Closed before it was shown: a sheet never presented is not removed by dismissing it.
             modal.remove?.();
             return null;
+          }
+          if (prepared) {
+            modal.cssClass = cssClass;
+            modal.classList?.remove(WAITING_CLASS);
+            modal.classList?.add(...cssClass.split(' '));
           }
           await modal.present();
           return modal;

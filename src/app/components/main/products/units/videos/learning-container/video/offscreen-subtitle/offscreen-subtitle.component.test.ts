@@ -80,7 +80,7 @@ describe('the off-screen subtitles', () => {
   it('has its vocable sheet made before the first look-up, so that an answer only presents it', async () => {
     const { words, delegate, modals } = await setUp();
     await new Promise((r) => setTimeout(r, 20)); // idle time after the build
-    expect(modals.created.map((m) => m.cssClass)).toEqual(['tavimo-modal']);
+    expect(modals.created).toHaveLength(1);
     expect(modals.up).toBe(0);
     delegate.call('setText', 'en', 'the house');
     words('en')[1].click();
@@ -96,7 +96,7 @@ describe('the off-screen subtitles', () => {
     expect(element.log).toEqual(['pause']);
     expect(calls.getWord).toHaveBeenCalledWith('house', 'en', 'de');
     expect([part.languageFrom, part.languageTo]).toEqual(['en', 'de']);
-    expect(modals.created.map((m) => m.cssClass)).toEqual(['tavimo-modal']);
+    expect(modals.presented).toEqual(['tavimo-modal']);
     expect(loadings.presented).toBe(1);
     expect(loadings.up).toBe(0);
     const owner = sheetOwner<VocableOwner>();
