@@ -1,7 +1,8 @@
 // The player's parts against the demo backend serving the tavimo build, at 4× CPU throttling:
 // cue change → the words of both subtitle blocks in the document (p95), word tap → the vocable
 // sheet's first frame (p75 of 10) and its whole slide-in, and the listening view of a 1,000-cue
-// track: toggle → first frame (median of 5) and the script time per cue change.
+// track: toggle → first frame (median of 5) and the script time per cue change; and the lateness of
+// pause at sentence end and of the loop in the same page.
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../scripts/find-chromium.mjs';
 import { startBackend } from './demo-backend.mjs';
@@ -132,6 +133,74 @@ async function subtitlesAndWords(browser, base) {
   return { cueTimes, firstFrames, fromAnswer, roundTrips, slideIns };
 }
 
+/**
+ * Pause at sentence end and loop in the app's own player page (subtitles and listening list
+ * present) at 4× CPU throttling: how late, in media time, the pause comes after a sentence has
+ * begun, and how late the loop jumps back once the next sentence has begun.
+ */
+async function sentenceTiming(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openVideo(page, base, { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 0 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('tvm-learning-functions .btn-pause-end').click();
+  const pauses = await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const v = document.querySelector('tvm-video-element video');
+        const starts = Array.from(v.textTracks[0].cues, (c) => c.startTime);
+        const startAt = (t) => starts.filter((s) => s <= t + 0.0005).at(-1) ?? 0;
+        const late = [];
+        const onPause = () => {
+          if (v.ended) return;
+          const t = v.currentTime;
+          late.push((t - startAt(t)) * 1000);
+          if (late.length >= count) {
+            v.removeEventListener('pause', onPause);
+            resolve(late);
+          } else setTimeout(() => v.play(), 30);
+        };
+        v.addEventListener('pause', onPause);
+        v.currentTime = 0;
+        v.play();
+      }),
+    Math.min(11, Number(process.env.PLAYER_BENCH_COUNT ?? 11)),
+  );
+  await page.locator('tvm-learning-functions .btn-pause-end').click(); // off again
+  await seekEach(page, [await page.evaluate(() => document.querySelector('tvm-video-element video').textTracks[0].cues[1].startTime + 0.1)]);
+  await page.waitForTimeout(300);
+  await page.locator('tvm-learning-functions .btn-loop').click();
+  const loops = await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const v = document.querySelector('tvm-video-element video');
+        const starts = Array.from(v.textTracks[0].cues, (c) => c.startTime);
+        const proto = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+        const late = [];
+        Object.defineProperty(v, 'currentTime', {
+          configurable: true,
+          get: () => proto.get.call(v),
+          set: (target) => {
+            const from = proto.get.call(v);
+            if (target === starts[1] && from > starts[1] + 0.5) late.push((from - starts[2]) * 1000);
+            proto.set.call(v, target);
+            if (late.length >= count) {
+              delete v.currentTime;
+              v.pause();
+              resolve(late);
+            }
+          },
+        });
+        v.play();
+      }),
+    6,
+  );
+  await context.close();
+  return { pauses, loops };
+}
+
 async function listening(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
@@ -183,6 +252,9 @@ try {
     `player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))} (goal ≤ 100 ms), look-up answer → first frame p75 ${ms(quantile(words.fromAnswer, 0.75))} (goal ≤ 50 ms), ` +
       `look-up round trip p75 ${ms(quantile(words.roundTrips, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps`,
   );
+  const timing = await sentenceTiming(browser, base);
+  const spread = (xs) => `p50 ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}`;
+  console.log(`player parts: in the app's player page (4× CPU throttling) pause at sentence end late by ${spread(timing.pauses)} over ${timing.pauses.length}, loop jump back late by ${spread(timing.loops)} over ${timing.loops.length} (goal p95 ≤ 10 ms)`);
   const view = await listening(browser, base);
   console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms)`);
 } finally {
