@@ -29,15 +29,21 @@ async function scriptObjects(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const [typeAt, sizeAt, nameAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('name'), fields.length];
   let total = 0;
+  const byKind = new Map();
   for (let i = 0; i < nodes.length; i += width) {
     const type = typeNames[nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') total += nodes[i + sizeAt];
+    const size = nodes[i + sizeAt];
+    if (type !== 'code' && type !== 'native') total += size;
+    // What the rest is made of, for telling the engine's growth from ours.
+    const kind = type === 'native' || type === 'code' || type === 'object' ? `${type} ${String(strings[nodes[i + nameAt]]).slice(0, 40)}` : type;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size);
   }
+  scriptObjects.last = byKind;
   return total;
 }
 
@@ -116,7 +122,7 @@ export async function benchLearningContainer(browser) {
       if (MARKS.includes(c)) {
         const used = await heap();
         const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-        marks.push({ cycle: c, heap: used, objects: await scriptObjects(cdp), nodes, listeners: jsEventListeners });
+        marks.push({ cycle: c, heap: used, objects: await scriptObjects(cdp), kinds: scriptObjects.last, nodes, listeners: jsEventListeners });
       }
     }
     await context.close();
@@ -134,6 +140,9 @@ export async function benchLearningContainer(browser) {
         `script objects ${marks.map((m) => mib(m.objects)).join(' → ')} (20→50 ${pct(twenty.objects, fifty.objects)}); ` +
         `DOM nodes ${marks.map((m) => m.nodes).join(' → ')}, listeners ${marks.map((m) => m.listeners).join(' → ')} (goal flat)`,
     );
+    // The kinds of heap that grew most from cycle 20 to 50.
+    const grown = [...fifty.kinds].map(([k, v]) => [k, v - (twenty.kinds.get(k) ?? 0)]).sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`learning container: grown most from cycle 20 to 50: ${grown.map(([k, v]) => `${k} +${(v / 1024).toFixed(0)} KiB`).join(', ')}`);
     return { ratio: median(ratios), heapGrowth: (fifty.heap - twenty.heap) / twenty.heap, objectGrowth: (fifty.objects - twenty.objects) / twenty.objects };
   } finally {
     stop();

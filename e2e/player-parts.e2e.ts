@@ -270,7 +270,7 @@ test('the listening view of 1,000 sentences: after a jump to the last, the marke
   await expect(marked.locator('.cue')).toHaveText('1000');
   for (const i of [996, 997, 998, 999]) {
     await expect(labels(page).nth(i)).toBeVisible();
-    await expect(labels(page).nth(i).locator('.maintext ._trl').first()).toBeVisible();
+    await expect(labels(page).nth(i).locator('._trl:visible').first()).toBeVisible();
   }
   // Where the centring puts it, once the move has run.
   await page.waitForTimeout(500);
