@@ -39,12 +39,41 @@ async function openVideo(page, base, { product, unit, video }) {
   await page.waitForTimeout(500);
 }
 
-/** Collects, per cue change of either track, the time from the change to the end of its handling. */
+/**
+ * Collects, per cue change of either track, the time from the change to the end of its handling
+ * (waiting behind whatever the page was doing included), and the app's own script time for it.
+ */
 const watchCueChanges = (page) =>
   page.evaluate(() => {
     const v = document.querySelector('tvm-video-element video');
     window.__cueTimes = [];
-    for (const t of v.textTracks) t.addEventListener('cuechange', (e) => window.__cueTimes.push(performance.now() - e.timeStamp));
+    window.__cueScript = [];
+    // Past the timing wrapper: the bench's own listener is not the app's script.
+    for (const t of v.textTracks) EventTarget.prototype.addEventListener.call(t, 'cuechange', (e) => window.__cueTimes.push(performance.now() - e.timeStamp));
+  });
+
+/** Before the app loads: times every cue-change listener the app attaches. */
+const timeCueListeners = (context) =>
+  context.addInitScript(() => {
+    const wrapped = new WeakMap();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    TextTrack.prototype.addEventListener = function (type, listener, options) {
+      if (type !== 'cuechange' || typeof listener !== 'function') return add.call(this, type, listener, options);
+      const timed = function (event) {
+        const start = performance.now();
+        try {
+          return listener.call(this, event);
+        } finally {
+          window.__cueScript?.push(performance.now() - start);
+        }
+      };
+      wrapped.set(listener, timed);
+      return add.call(this, type, timed, options);
+    };
+    TextTrack.prototype.removeEventListener = function (type, listener, options) {
+      return remove.call(this, type, wrapped.get(listener) ?? listener, options);
+    };
   });
 
 async function seekEach(page, times) {
@@ -73,6 +102,7 @@ const installAfterFrame = (page) =>
 
 async function subtitlesAndWords(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await timeCueListeners(context);
   await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -86,7 +116,7 @@ async function subtitlesAndWords(browser, base) {
   await watchCueChanges(page);
   const starts = [0.6, 2.6, 4.6, 7.1, 9.6, 12.1, 14.1, 16.1, 18.1, 19.5, 21, 22.5];
   for (let round = 0; round < 3; round++) await seekEach(page, starts);
-  const cueTimes = await page.evaluate(() => window.__cueTimes);
+  const { cueTimes, cueScript } = await page.evaluate(() => ({ cueTimes: window.__cueTimes, cueScript: window.__cueScript }));
 
   // Taps on a word the dictionary knows.
   await seekEach(page, [8]);
@@ -130,7 +160,7 @@ async function subtitlesAndWords(browser, base) {
     await page.waitForTimeout(300); // the next sheet is made in idle time
   }
   await context.close();
-  return { cueTimes, firstFrames, fromAnswer, roundTrips, slideIns };
+  return { cueTimes, cueScript, firstFrames, fromAnswer, roundTrips, slideIns };
 }
 
 /**
@@ -195,7 +225,7 @@ async function sentenceTiming(browser, base) {
         });
         v.play();
       }),
-    6,
+    12,
   );
   await context.close();
   return { pauses, loops };
@@ -203,6 +233,7 @@ async function sentenceTiming(browser, base) {
 
 async function listening(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await timeCueListeners(context);
   await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -234,9 +265,9 @@ async function listening(browser, base) {
     await button.click(); // off again
     await page.waitForTimeout(200);
   }
-  const cueTimes = await page.evaluate(() => window.__cueTimes);
+  const { cueTimes, cueScript } = await page.evaluate(() => ({ cueTimes: window.__cueTimes, cueScript: window.__cueScript }));
   await context.close();
-  return { cues, toggles, cueTimes };
+  return { cues, toggles, cueTimes, cueScript };
 }
 
 requireChromium();
@@ -247,7 +278,10 @@ const browser = await chromium.launch({
 const { base, stop } = await startBackend();
 try {
   const words = await subtitlesAndWords(browser, base);
-  console.log(`player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms)`);
+  console.log(
+    `player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms); ` +
+      `the app's script per cue change p95 ${ms(quantile(words.cueScript, 0.95))}, median ${ms(quantile(words.cueScript, 0.5))} over ${words.cueScript.length}`,
+  );
   console.log(
     `player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))} (goal ≤ 100 ms), look-up answer → first frame p75 ${ms(quantile(words.fromAnswer, 0.75))} (goal ≤ 50 ms), ` +
       `look-up round trip p75 ${ms(quantile(words.roundTrips, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps`,
@@ -256,7 +290,7 @@ try {
   const spread = (xs) => `p50 ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}`;
   console.log(`player parts: in the app's player page (4× CPU throttling) pause at sentence end late by ${spread(timing.pauses)} over ${timing.pauses.length}, loop jump back late by ${spread(timing.loops)} over ${timing.loops.length} (goal p95 ≤ 10 ms)`);
   const view = await listening(browser, base);
-  console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms)`);
+  console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms); the app's script per cue change p95 ${ms(quantile(view.cueScript, 0.95))}, median ${ms(quantile(view.cueScript, 0.5))} over ${view.cueScript.length}`);
 } finally {
   stop();
   await browser.close();
