@@ -206,6 +206,14 @@ test('the progress bar: total time and a marker per sentence, a tap seeks, anoth
 
 const labels = (page: Page) => page.locator('tvm-video-element .video-listen .textLabel');
 
+/** How far the marked label's centre stands from H / 2 − 44 below the top of the list's unmoved position. */
+const markedOffCentre = (page: Page) =>
+  page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
+    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
+    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
+    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
+  });
+
 test('the listening view: centred on the current sentence, follows it, one list over many toggles, switching off pauses', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, GERMAN, baseURL!);
@@ -230,12 +238,7 @@ test('the listening view: centred on the current sentence, follows it, one list 
   // The active label sits near the middle of the screen once the move has run.
   await page.waitForTimeout(500);
   // The active label's centre stands H / 2 − 44 below the top of the list's unmoved position.
-  const centre = await page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
-    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
-    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
-    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
-  });
-  expect(Math.abs(centre)).toBeLessThanOrEqual(1);
+  expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
   await expectNoSeriousViolations(page, 'listening view, both languages');
 
@@ -274,12 +277,7 @@ test('the listening view of 1,000 sentences: after a jump to the last, the marke
   }
   // Where the centring puts it, once the move has run.
   await page.waitForTimeout(500);
-  const centre = await page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
-    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
-    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
-    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
-  });
-  expect(Math.abs(centre)).toBeLessThanOrEqual(1);
+  expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
   // A label far from both places still gets its words, in idle time.
   await expect.poll(() => labels(page).nth(500).locator('.maintext ._trl').count()).toBeGreaterThan(0);
   await shot(page, 'player-parts-listening-last-of-1000');
