@@ -58,9 +58,9 @@ async function drawn(page, selector) {
 async function toVideoList(page, base) {
   const learner = await (await fetch(`${base}/__test/learners`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
   await page.goto(base + '/');
-  await page.locator('tvm-login input[name="email"]').fill(learner.email);
-  await page.locator('tvm-login input[name="password"]').fill(learner.password);
-  await page.locator('tvm-login ion-button.tvm-sign-in').click();
+  await page.locator('login input[name="email"]').fill(learner.email);
+  await page.locator('login input[name="password"]').fill(learner.password);
+  await page.locator('login ion-button.tvm-sign-in').click();
   await page.waitForURL(/\/main\/languages$/);
   await page.locator('languages tvm-select select').selectOption('languages.en');
   await page.locator('languages .done-button').click();

@@ -16,9 +16,9 @@ const ms = (n) => `${n.toFixed(1)} ms`;
 async function openVideo(page, base, { product, unit, video }) {
   const learner = await (await fetch(`${base}/__test/learners`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json();
   await page.goto(base + '/');
-  await page.locator('tvm-login input[name="email"]').fill(learner.email);
-  await page.locator('tvm-login input[name="password"]').fill(learner.password);
-  await page.locator('tvm-login ion-button.tvm-sign-in').click();
+  await page.locator('login input[name="email"]').fill(learner.email);
+  await page.locator('login input[name="password"]').fill(learner.password);
+  await page.locator('login ion-button.tvm-sign-in').click();
   await page.waitForURL(/\/main\/languages$/);
   await page.locator('languages tvm-select select').selectOption('languages.en');
   await page.locator('languages .done-button').click();

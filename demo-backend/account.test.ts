@@ -94,6 +94,16 @@ describe('token login', () => {
     expect(await tokenLogin(email!, token!)).toMatchObject(refusal(401, 'invalid_token'));
   });
 
+  it('refuses the session of an account that is not active yet with 401 account_not_active, and takes it once activated', async () => {
+    const learner = await newLearner(s, { active: false });
+    const token = (await login(s, learner.email, learner.password)).body.data.token as string;
+    expect(await tokenLogin(learner.email, token)).toMatchObject(refusal(401, 'account_not_active'));
+
+    const { activation: code } = await codes(s, learner.email);
+    expect(await finish(activation(learner.email, code!))).toMatchObject({ status: 200 });
+    expect(await tokenLogin(learner.email, token)).toMatchObject({ status: 200, body: { data: { email: learner.email, token, is_active: true } } });
+  });
+
   it.each([['email'], ['token'], ['device_id']])('refuses an empty %s with invalid_parameters', async (field) => {
     const me = await loggedIn(s);
     const fields: Record<string, string> = { email: me.email, token: me.token, device_id: '12345', [field]: '' };
@@ -296,6 +306,29 @@ describe('logout', () => {
     expect(await tokenLogin(me.email, me.token)).toMatchObject(refusal(401, 'invalid_token'));
     expect((await tokenLogin(me.email, other)).status).toBe(200);
     expect(await post('/rest/logout', { device_id: '12345' }, session(me.email, me.token))).toMatchObject(refusal(401, 'invalid_token'));
+  });
+});
+
+describe('the session of an account that is not active yet', () => {
+  it('is refused by every session route with 401 account_not_active, while an active one gets past the session check', async () => {
+    const routes = ((await s.fetch('/__test/signed-routes')).body.routes as { method: string; url: string; auth: string }[])
+      .filter((r) => r.auth === 'session');
+    expect(routes.map((r) => r.url)).toEqual(expect.arrayContaining(['/rest/user-target', '/rest/user-product', '/rest/node/:id', '/rest/user-activity', '/rest/logout']));
+    const learner = await newLearner(s, { active: false });
+    const inactive = (await login(s, learner.email, learner.password)).body.data.token as string;
+    const wrong: string[] = [];
+    for (const route of routes) {
+      // A session of its own for each route: the logout ends the one it is given.
+      const active = await loggedIn(s);
+      // Without fields every rule signs the same "<path>:<method>?".
+      const url = route.url.replace(/:\w+/g, '1').replace(/\*/g, 'x');
+      const call = { method: route.method.toLowerCase() as 'get' | 'post', url };
+      const refused = await s.call({ ...call, headers: session(learner.email, inactive) });
+      if (refused.status !== 401 || refused.body?.message !== 'account_not_active') wrong.push(`${route.method} ${route.url} answered ${refused.status} ${refused.text}`);
+      const passed = await s.call({ ...call, headers: session(active.email, active.token) });
+      if (['account_not_active', 'invalid_token', 'invalid_signature'].includes(passed.body?.message)) wrong.push(`${route.method} ${route.url} refused an active session`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

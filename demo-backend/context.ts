@@ -9,6 +9,10 @@ export interface SignedRoute {
   method: string;
   url: string;
   rule: SignatureRule;
+  /** "session": the call also needs the learner's session. */
+  auth: 'signed' | 'session';
+  /** A base path the signature leaves out (a service below its own base address signs the path below it). */
+  base?: string;
 }
 
 /** What every group of calls gets from the server. */
@@ -35,6 +39,8 @@ declare module 'fastify' {
     auth?: 'signed' | 'session';
     /** How the signature is computed; without it, by `defaultRule` of the method. */
     signature?: SignatureRule;
+    /** The base path in front of the signed target, left out of the signature. */
+    signatureBase?: string;
   }
   interface FastifyRequest {
     /** Set for "session" routes. */
@@ -44,6 +50,11 @@ declare module 'fastify' {
 
 /** Route options of a signed call; `rule` only where the method's default does not fit. */
 export const signedRoute = (rule?: SignatureRule) => ({ config: { auth: 'signed' as const, ...(rule ? { signature: rule } : {}) } });
+
+/** Route options of a signed call of a service below its own base path, which it leaves out of the signature. */
+export const signedBelow = (base: string, rule?: SignatureRule) => ({
+  config: { auth: 'signed' as const, signatureBase: base, ...(rule ? { signature: rule } : {}) },
+});
 
 /** Route options of a signed call that also needs the learner's session. */
 export const sessionRoute = (rule?: SignatureRule) => ({ config: { auth: 'session' as const, ...(rule ? { signature: rule } : {}) } });

@@ -96,22 +96,30 @@ export function createServer(opts: ServerOptions): FastifyInstance {
 
   // Each signed route has exactly one rule, fixed when it is registered.
   app.addHook('onRoute', (route) => {
-    const config = route.config as { auth?: string; signature?: string } | undefined;
+    const config = route.config as { auth?: string; signature?: string; signatureBase?: string } | undefined;
     if (!config?.auth) return;
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== 'HEAD');
     if (config.signature && !SIGNATURE_RULES.includes(config.signature as SignatureRule)) {
       throw new Error(`${route.url}: unknown signature rule ${config.signature}`);
     }
-    for (const method of methods) ctx.signedRoutes.push({ method, url: route.url, rule: (config.signature as SignatureRule | undefined) ?? defaultRule(method) });
+    if (config.signatureBase !== undefined && !route.url.startsWith(`${config.signatureBase}/`)) {
+      throw new Error(`${route.url}: not below its signature base ${config.signatureBase}`);
+    }
+    for (const method of methods) {
+      const rule = (config.signature as SignatureRule | undefined) ?? defaultRule(method);
+      ctx.signedRoutes.push({ method, url: route.url, rule, auth: config.auth === 'session' ? 'session' : 'signed', ...(config.signatureBase !== undefined ? { base: config.signatureBase } : {}) });
+    }
   });
 
   app.addHook('preHandler', async (req) => {
-    const { auth, signature } = req.routeOptions.config;
+    const { auth, signature, signatureBase } = req.routeOptions.config;
     if (!auth) return;
+    const rawTarget = req.raw.url ?? req.url;
     verifySignature({
       rule: signature ?? defaultRule(req.method),
       method: req.method,
-      rawTarget: req.raw.url ?? req.url,
+      // The route matched, so the target starts with its base.
+      rawTarget: signatureBase ? rawTarget.slice(signatureBase.length) : rawTarget,
       apiKey: header(req, 'x-api-key'),
       hash: header(req, 'x-api-hash'),
       formPairs: formOf(req.body).pairs,

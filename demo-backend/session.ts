@@ -30,10 +30,15 @@ export function sessionAccount(db: Db, email: string | undefined, token: string 
     .get(tokenDigest(token), email.trim()) as Account | undefined;
 }
 
-/** For session-bound calls: the account, or a 401 "invalid_token" refusal. */
+/**
+ * For session-bound calls and the session confirmation: the account, or a 401 refusal,
+ * "invalid_token" for an unknown session and "account_not_active" for an account not activated yet
+ * (its login session serves the activation only, never the lists).
+ */
 export function requireSession(db: Db, email: string | undefined, token: string | undefined): Account {
   const account = sessionAccount(db, email, token);
   if (!account) throw new ApiError(401, 'invalid_token');
+  if (!account.is_active) throw new ApiError(401, 'account_not_active');
   return account;
 }
 

@@ -100,33 +100,41 @@ describe('signed calls on the wire', () => {
   });
 
   describe('every signed route checks exactly its own rule', () => {
-    let routes: { method: string; url: string; rule: 'query' | 'form' | 'target' }[];
+    let routes: { method: string; url: string; rule: 'query' | 'form' | 'target'; auth: 'signed' | 'session'; base?: string }[];
     beforeAll(async () => {
       routes = (await s.fetch('/__test/signed-routes')).body.routes;
     });
 
-    /** The string each rule would sign for a request with one query field and, unless a get, one form field. */
-    const strings = (method: string, path: string) => {
+    /**
+     * The string each rule would sign for a request with one query field and, unless a get, one form
+     * field; a route below a base of its own signs the path below it, so its strings are over both.
+     */
+    const strings = (method: string, path: string, base = '') => {
       const m = method.toLowerCase();
       const query = { probe_q: 'q 1' };
       const form: Record<string, string> = m === 'get' ? {} : { probe_f: 'f 2' };
-      const target = `${path}?probe_q=${enc('q 1')}`;
+      const over = (signed: string) => {
+        const target = `${signed}?probe_q=${enc('q 1')}`;
+        return {
+          byRule: { query: `${signed}:${m}?${pairsText(query)}`, form: `${target}:${m}?${pairsText(form)}`, target: `${target}:${m}?` },
+          pathOnly: `${signed}:${m}?${pairsText(form)}`,
+        };
+      };
+      const below = over(path.slice(base.length));
+      const whole = over(path);
       return {
-        send: { method: m, url: target, data: m === 'get' ? undefined : form, headers: session(user.email, user.token) } as Call,
-        byRule: {
-          query: `${path}:${m}?${pairsText(query)}`,
-          form: `${target}:${m}?${pairsText(form)}`,
-          target: `${target}:${m}?`,
-        },
-        pathOnly: `${path}:${m}?${pairsText(form)}`,
+        send: { method: m, url: `${path}?probe_q=${enc('q 1')}`, data: m === 'get' ? undefined : form, headers: session(user.email, user.token) } as Call,
+        byRule: below.byRule,
+        wrong: [below.pathOnly, ...(base ? [...Object.values(whole.byRule), whole.pathOnly] : [])],
       };
     };
 
-    it('lists the routes of the app with their rules', () => {
+    it('lists the routes of the app with their rules, the scoring service below its base included', () => {
       expect(routes).toEqual(expect.arrayContaining([
-        { method: 'POST', url: '/rest/login', rule: 'form' },
-        { method: 'GET', url: '/rest/user-product', rule: 'query' },
-        { method: 'POST', url: '/rest/user-activity', rule: 'form' },
+        { method: 'POST', url: '/rest/login', rule: 'form', auth: 'signed' },
+        { method: 'GET', url: '/rest/user-product', rule: 'query', auth: 'session' },
+        { method: 'POST', url: '/rest/user-activity', rule: 'form', auth: 'session' },
+        { method: 'POST', url: '/pronunciation/app', rule: 'form', auth: 'signed', base: '/pronunciation' },
       ]));
     });
 
@@ -134,9 +142,9 @@ describe('signed calls on the wire', () => {
       const wrong: string[] = [];
       for (const route of routes) {
         const path = route.url.replace(/:\w+/g, '1').replace(/\*/g, 'x');
-        const { send, byRule, pathOnly } = strings(route.method, path);
+        const { send, byRule, wrong: alsoWrong } = strings(route.method, path, route.base);
         const own = byRule[route.rule];
-        const others = new Set([...Object.values(byRule), pathOnly].filter((text) => text !== own));
+        const others = new Set([...Object.values(byRule), ...alsoWrong].filter((text) => text !== own));
         for (const text of others) {
           const res = await s.call({ ...send, hash: hmacHex(text) });
           if (res.status !== 401 || res.body?.message !== 'invalid_signature') wrong.push(`${route.method} ${route.url} accepted ${text}`);

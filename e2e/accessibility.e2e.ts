@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { expectNoSeriousViolations } from './axe';
-import { Edition, Learner, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
+import { expectNoSeriousViolations, expectSoundLandmarks } from './axe';
+import { Edition, LANDSCAPE, Learner, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
 
 // Every screen that stands checked by axe, in each edition and once from right to left.
 
@@ -51,7 +51,7 @@ for (const v of variants) {
 
     test('login', async ({ page }) => {
       await start(page, v);
-      await expect(page.locator('tvm-login .tvm-sign-in')).toBeVisible();
+      await expect(page.locator('login .tvm-sign-in')).toBeVisible();
       await expectNoSeriousViolations(page, `login (${v.name})`);
     });
 
@@ -112,6 +112,8 @@ for (const v of variants) {
     test('unit and video lists', async ({ page, request }) => {
       await products(page, v, await learnerOf(request, v));
       await page.locator('products .mother-tongue-filter select').selectOption('all');
+      // The lists show in landscape on a phone.
+      await page.setViewportSize(LANDSCAPE);
       // The first product of every channel is a course, with units.
       await page.locator('products .product-card:not(.placeholder-card)').first().click();
       await expect(page).toHaveURL(/\/main\/units$/);
@@ -127,3 +129,27 @@ for (const v of variants) {
     });
   });
 }
+
+test('the account shell adds no landmark: its screens have one main landmark, at the top level', async ({ page, request }) => {
+  const learner = await newLearner(request, { active: false });
+  await page.goto('/');
+  await expect(page.locator('login .tvm-sign-in')).toBeVisible();
+  await expectSoundLandmarks(page, 'login');
+
+  // An account not activated yet opens the activation screen, with its header bar.
+  await page.locator('login input[name="email"]').fill(learner.email);
+  await page.locator('login input[name="password"]').fill(learner.password);
+  await page.locator('login .tvm-sign-in').click();
+  await expect(page.locator('activation .tvm-account-back')).toBeVisible();
+  await noOverlay(page);
+  await expectSoundLandmarks(page, 'activation');
+});
+
+test('the main shell adds no landmark: its screens have one main landmark, at the top level', async ({ page, request }) => {
+  await products(page, variants[0], await newLearner(request));
+  await expectSoundLandmarks(page, 'products');
+  await page.locator('tvm-main .tvm-menu-button').click();
+  await expect(page.locator('tvm-main ion-menu')).toHaveClass(/show-menu/);
+  await page.waitForTimeout(500); // the menu slides in
+  await expectSoundLandmarks(page, 'side menu');
+});

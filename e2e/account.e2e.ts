@@ -20,23 +20,33 @@ async function codes(request: APIRequestContext, email: string): Promise<{ activ
 }
 
 const register = (page: Page) => ({
-  email: page.locator('tvm-register input[name="email"]'),
-  box: page.locator('tvm-register input[name="termsRead"]'),
-  terms: page.locator('tvm-register .tvm-terms-link'),
-  privacy: page.locator('tvm-register .tvm-privacy-link'),
-  submit: page.locator('tvm-register ion-button.tvm-register-submit'),
+  email: page.locator('register input[name="email"]'),
+  box: page.locator('register input[name="termsRead"]'),
+  terms: page.locator('register .tvm-terms-link'),
+  privacy: page.locator('register .tvm-privacy-link'),
+  submit: page.locator('register ion-button.tvm-register-submit'),
 });
 
 const tick = (page: Page) => register(page).box.check();
 
 const activation = (page: Page) => {
-  const field = (name: string) => page.locator(`tvm-activation :is(input, select)[name="${name}"]`);
-  return { field, submit: page.locator('tvm-activation ion-button.tvm-activation-submit') };
+  const field = (name: string) => page.locator(`activation :is(input, select)[name="${name}"]`);
+  return { field, submit: page.locator('activation ion-button.tvm-activation-submit') };
 };
+
+/** Every required field of the activation but the code, for a learner named Tom Lee. */
+async function fillTomLee(form: ReturnType<typeof activation>): Promise<void> {
+  await form.field('gender').selectOption('1');
+  await form.field('language').selectOption('de');
+  await form.field('firstname').fill('Tom');
+  await form.field('lastname').fill('Lee');
+  await form.field('password').fill('secret one');
+  await form.field('repeat').fill('secret one');
+}
 
 async function registerAddress(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await page.locator('tvm-login .tvm-new-here').click();
+  await page.locator('login .tvm-new-here').click();
   await expect(page).toHaveURL(/\/auth\/register$/);
   await register(page).email.fill(email);
   await tick(page);
@@ -110,12 +120,7 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
   await registerAddress(page, email);
   await expect(page).toHaveURL(/\/auth\/activation$/);
   const form = activation(page);
-  await form.field('gender').selectOption('1');
-  await form.field('language').selectOption('de');
-  await form.field('firstname').fill('Tom');
-  await form.field('lastname').fill('Lee');
-  await form.field('password').fill('secret one');
-  await form.field('repeat').fill('secret one');
+  await fillTomLee(form);
   await form.field('code').fill('WRONG123');
   await form.submit.click();
   await expect(alertText(page)).toHaveText('Please enter a valid activation code');
@@ -124,6 +129,25 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
   await expect(form.field('firstname')).toHaveValue('Tom');
   expect((await codes(request, email)).activation).not.toBeNull();
   dropFailedLoads(consoleErrors);
+});
+
+test('in a browser a tap on the date of birth opens nothing, and the typed date is sent as typed', async ({ page, request, consoleErrors }) => {
+  const email = freshAddress();
+  await registerAddress(page, email);
+  await expect(page).toHaveURL(/\/auth\/activation$/);
+  const { activation: code } = await codes(request, email);
+  const form = activation(page);
+  await form.field('birthday').click();
+  await expect(form.field('birthday')).toBeFocused();
+  await expect(page.locator('ion-alert, ion-modal, ion-picker')).toHaveCount(0);
+  await page.keyboard.type('31.12.1999');
+  await fillTomLee(form);
+  await form.field('code').fill(code!);
+  const completion = page.waitForRequest((r) => r.url().endsWith('/rest/register') && r.method() === 'POST');
+  await form.submit.click();
+  expect((await completion).postData()).toMatch(/name="birthday"\r\n\r\n31\.12\.1999\r\n/);
+  await expect(page).toHaveURL(/\/main\/languages$/);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('an address that has an account: the pop-up leads to the password reminder', async ({ page, request, consoleErrors }) => {
@@ -169,20 +193,20 @@ for (const c of linkCases) {
 test('the reminder, the e-mailed code and a new password: the language choice, and the new password logs in', async ({ page, request, consoleErrors }) => {
   const learner = await newLearner(request);
   await page.goto('/');
-  await page.locator('tvm-login .tvm-forgot-password').click();
+  await page.locator('login .tvm-forgot-password').click();
   await expect(page).toHaveURL(/\/auth\/reset$/);
-  await page.locator('tvm-reset input[name="email"]').fill('nobody-here@tavimo.test');
-  await page.locator('tvm-reset ion-button.tvm-reset-submit').click();
+  await page.locator('reset input[name="email"]').fill('nobody-here@tavimo.test');
+  await page.locator('reset ion-button.tvm-reset-submit').click();
   await expect(alertText(page)).toHaveText('Email address not found');
   await closeAlert(page);
 
-  await page.locator('tvm-reset input[name="email"]').fill(learner.email);
-  await page.locator('tvm-reset ion-button.tvm-reset-submit').click();
+  await page.locator('reset input[name="email"]').fill(learner.email);
+  await page.locator('reset ion-button.tvm-reset-submit').click();
   await expect(page).toHaveURL(/\/auth\/set$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  const field = (name: string) => page.locator(`tvm-set input[name="${name}"]`);
-  const save = page.locator('tvm-set ion-button.tvm-set-submit');
+  const field = (name: string) => page.locator(`set input[name="${name}"]`);
+  const save = page.locator('set ion-button.tvm-set-submit');
   const resets = countRequests(page, '/rest/reminder');
   await field('password').fill(PASSWORD);
   await field('repeat').fill(PASSWORD);
@@ -217,11 +241,11 @@ test('the reminder, the e-mailed code and a new password: the language choice, a
 test('a reminder for an address not activated yet opens the activation with the address stored', async ({ page, request, consoleErrors }) => {
   const learner = await newLearner(request, { active: false });
   await page.goto('/auth/reset');
-  await page.locator('tvm-reset input[name="email"]').fill(learner.email);
-  await page.locator('tvm-reset ion-button.tvm-reset-submit').click();
+  await page.locator('reset input[name="email"]').fill(learner.email);
+  await page.locator('reset ion-button.tvm-reset-submit').click();
   await expect(page).toHaveURL(/\/auth\/activation$/);
   expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(learner.email);
-  await page.locator('tvm-activation .tvm-account-back').click();
+  await page.locator('activation .tvm-account-back').click();
   await expect(page).toHaveURL(/\/auth\/register$/);
   dropFailedLoads(consoleErrors);
 });
@@ -229,7 +253,7 @@ test('a reminder for an address not activated yet opens the activation with the 
 test('the set-password screen reached without the reminder opens the reminder', async ({ page, consoleErrors }) => {
   await page.goto('/auth/set');
   await expect(page).toHaveURL(/\/auth\/reset$/);
-  await page.locator('tvm-reset .tvm-account-back').click();
+  await page.locator('reset .tvm-account-back').click();
   await expect(page).toHaveURL(/\/auth\/login$/);
   expect(consoleErrors).toEqual([]);
 });
@@ -250,10 +274,10 @@ for (const v of axeVariants) {
       localStorage.setItem('email', 'someone@tavimo.test');
     }, v.language);
     for (const [address, screen] of [
-      ['/auth/register', 'tvm-register'],
-      ['/auth/activation', 'tvm-activation'],
-      ['/auth/reset', 'tvm-reset'],
-      ['/auth/set', 'tvm-set'],
+      ['/auth/register', 'register'],
+      ['/auth/activation', 'activation'],
+      ['/auth/reset', 'reset'],
+      ['/auth/set', 'set'],
     ] as const) {
       await page.goto(address);
       await expect(page.locator(`${screen} ion-button[type="submit"]`)).toBeVisible();

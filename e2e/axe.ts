@@ -23,3 +23,21 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
   for (const line of lines(other)) test.info().annotations.push({ type: `axe (${label})`, description: line });
   expect(lines(serious), `serious or critical accessibility violations on ${label}`).toEqual([]);
 }
+
+/**
+ * axe's landmark rules (best practices, outside the WCAG tags): every screen brings its own main
+ * landmark and header bar, so no shell around it may add another main or wrap them in one.
+ */
+export const LANDMARK_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-banner-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-unique',
+];
+
+export async function expectSoundLandmarks(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+  expect(lines(results.violations), `landmark violations on ${label}`).toEqual([]);
+}

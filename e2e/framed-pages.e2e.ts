@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
-import { addFault, dropFailedLoads, expect, newLearner, restoreSession, shot, test, useEdition, openProducts } from './support';
+import { LANDSCAPE, addFault, dropFailedLoads, expect, newLearner, restoreSession, shot, test, useEdition, openProducts } from './support';
 
 // Pages the app shows in frames: the lessons and the vocabulary trainer inside the learning
 // container, and the activities, profile and tips pages of the main shell.
@@ -51,6 +51,9 @@ function activityPosts(page: Page): string[] {
 const seconds = (hms: string) => hms.split(':').reduce((s, part) => s * 60 + Number(part), 0);
 
 test.describe('lessons and the vocabulary trainer in the container', () => {
+  // A phone shows the container in landscape.
+  test.use({ viewport: LANDSCAPE });
+
   test('a training exercise posts its score: the carousel shows 100 and the activity post carries it', async ({ page, context, baseURL, request }) => {
     const learner = await newLearner(request);
     await openProducts(page, context, baseURL!, learner);

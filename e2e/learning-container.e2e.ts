@@ -3,12 +3,14 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
 import { expectNoSeriousViolations } from './axe';
-import { Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, shot, test } from './support';
+import { LANDSCAPE, Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, shot, test } from './support';
 
 // The learning container around a video: header, carousel, element screens, the learner's time.
 
 // The tests of this file share one backend's fault switches: they run one after another.
 test.describe.configure({ mode: 'default' });
+// A phone shows the lists and the container in landscape.
+test.use({ viewport: LANDSCAPE });
 
 const de = JSON.parse(readFileSync('public/locales/locale-de.json', 'utf8')) as Record<string, Record<string, string>>;
 

@@ -1,9 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { Learner, addFault, dropFailedLoads, expect, newLearner, openSession, countRequests, shot, signedPost, test, openProducts } from './support';
+import { LANDSCAPE, Learner, addFault, dropFailedLoads, expect, newLearner, openSession, countRequests, shot, signedPost, test, openProducts } from './support';
 
 // The unit list and the video list, with the learner's progress, on the way from a product to a video.
-
-const LANDSCAPE = { width: 844, height: 390 };
 
 /** Progress of the learner as the player would report it: viewing steps of videos. */
 async function postProgress(request: APIRequestContext, learner: Learner, records: { object: string; step: number; progress: number }[]) {

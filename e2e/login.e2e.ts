@@ -5,6 +5,14 @@ const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
 const alertText = (page: Page) => page.locator('ion-alert .alert-message');
 
+/** Fills the login form with the learner's address and password and sends it. */
+async function submitLogin(page: Page, learner: { email: string; password: string }) {
+  const form = loginForm(page);
+  await form.email.fill(learner.email);
+  await form.password.fill(learner.password);
+  await form.submit.click();
+}
+
 async function closeAlert(page: Page) {
   await page.locator('ion-alert button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -138,10 +146,7 @@ test.describe('login', () => {
   test('an account that is not activated opens the activation screen without a way back', async ({ page, request, consoleErrors }) => {
     const learner = await newLearner(request, { active: false });
     await page.goto('/');
-    const form = loginForm(page);
-    await form.email.fill(learner.email);
-    await form.password.fill(learner.password);
-    await form.submit.click();
+    await submitLogin(page, learner);
     await expect(page).toHaveURL(/\/auth\/activation$/);
     expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(learner.email);
     expect(consoleErrors).toEqual([]);
@@ -149,13 +154,63 @@ test.describe('login', () => {
 
   test('the links lead to the password reset and the registration', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    await page.locator('tvm-login .tvm-forgot-password').click();
+    await page.locator('login .tvm-forgot-password').click();
     await expect(page).toHaveURL(/\/auth\/reset$/);
     await page.goto('/');
-    await page.locator('tvm-login .tvm-new-here').click();
+    await page.locator('login .tvm-new-here').click();
     await expect(page).toHaveURL(/\/auth\/register$/);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test.describe('the links to the other account screens', () => {
+  test('are buttons that the keyboard reaches and opens', async ({ page, consoleErrors }) => {
+    await page.goto('/');
+    const forgot = page.getByRole('button', { name: 'Forgot your password?' });
+    const newHere = page.getByRole('button', { name: 'Are you new here? Register' });
+    // From the password field the next stop is the reminder's link.
+    await loginForm(page).password.focus();
+    await page.keyboard.press('Tab');
+    await expect(forgot).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/auth\/reset$/);
+
+    await page.goto('/');
+    await expect(newHere).toBeVisible();
+    await newHere.focus();
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/auth\/register$/);
+
+    const backToLogin = page.getByRole('button', { name: 'Already registered? Back to login page' });
+    await backToLogin.focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the look of the account screens', () => {
+  const accent: Record<Edition, string> = { tavimo: 'rgb(244, 162, 89)', orvane: 'rgb(217, 164, 65)', vexa: 'rgb(32, 201, 151)' };
+
+  for (const edition of editions) {
+    test(`${edition}: the edition's background picture, and a field in use underlined in its accent colour`, async ({ page, context, baseURL, consoleErrors }) => {
+      await useEdition(context, baseURL!, edition);
+      const picture = page.waitForResponse((r) => r.url().endsWith(`/img/account-background-${edition}.jpg`));
+      await page.goto('/');
+      expect((await picture).status()).toBe(200);
+      await expect(page.locator('login ion-content')).toHaveCSS('--background', new RegExp(`account-background-${edition}\\.jpg`));
+
+      const email = page.locator('login tvm-input').first();
+      await expect(email).toHaveCSS('border-bottom-color', 'rgba(255, 255, 255, 0.7)');
+      await loginForm(page).email.focus();
+      await expect(email).toHaveClass(/\bused\b/);
+      await expect(email).toHaveCSS('border-bottom-color', accent[edition]);
+      // Left empty, it is no longer in use and takes the white line again.
+      await loginForm(page).password.focus();
+      await expect(email).toHaveCSS('border-bottom-color', 'rgba(255, 255, 255, 0.7)');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });
 
 test.describe('restored session', () => {
@@ -196,6 +251,30 @@ test.describe('restored session', () => {
     dropFailedLoads(consoleErrors);
   });
 
+  test('a restart on the activation screen opens the login screen, and the login the activation again', async ({ page, request, consoleErrors }) => {
+    const learner = await newLearner(request, { active: false });
+    await page.goto('/');
+    await submitLogin(page, learner);
+    await expect(page).toHaveURL(/\/auth\/activation$/);
+    const stored = await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')]);
+    expect(stored[1]).toMatch(/^[0-9a-f]{64}$/);
+
+    // The app starts again with that session stored: the backend refuses it, so no list opens.
+    const restore = page.waitForResponse((r) => r.url().endsWith('/rest/token-login'));
+    await page.goto('/');
+    const refusal = await restore;
+    expect(refusal.status()).toBe(401);
+    expect((await refusal.json()).message).toBe('account_not_active');
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')])).toEqual(stored);
+
+    await submitLogin(page, learner);
+    await expect(page).toHaveURL(/\/auth\/activation$/);
+    dropFailedLoads(consoleErrors);
+  });
+
   for (const stored of ['nonsense', 'languages.xx']) {
     test(`a stored language "${stored}" still starts with texts and lets the learner in`, async ({ page, request, consoleErrors }) => {
       const learner = await newLearner(request);
@@ -215,7 +294,7 @@ test.describe('screenshots', () => {
       await useEdition(context, baseURL!, edition);
       await page.goto('/');
       await expect(loginForm(page).submit).toHaveText('Log in');
-      await expect(page.locator('tvm-login .tvm-logo')).toHaveCSS('background-image', new RegExp(`logo-${edition}`));
+      await expect(page.locator('login .tvm-logo')).toHaveCSS('background-image', new RegExp(`logo-${edition}`));
       await page.waitForLoadState('networkidle');
       await shot(page, `login-${edition}`);
       expect(consoleErrors).toEqual([]);

@@ -128,7 +128,7 @@ test.describe('logout', () => {
       await openMenu(page);
       await entry(page, 'logout').click();
       await expect(page).toHaveURL(/\/auth\/login$/);
-      await expect(page.locator('tvm-login ion-button.tvm-sign-in')).toBeVisible();
+      await expect(page.locator('login ion-button.tvm-sign-in')).toBeVisible();
       // Everything is gone; the account screens store the device id again at once.
       expect(await storedKeys(page)).toEqual(['deviceID']);
       await expect(page.locator('link#tvm-theme')).toHaveAttribute('href', `${edition}.app.min.css`);

@@ -169,13 +169,22 @@ test('leaving the player stops its media and shows no pop-up', async ({ page, re
   // The video's activity carries its progress.
   await expect.poll(() => posts.some((p) => /"progress":[1-9]/.test(p)), { timeout: 30_000, intervals: [1000] }).toBe(true);
 
-  const rangeRequests = countRequests(page, '/static/video/r640.webm');
+  // The file is small enough to be fetched whole by now, so no request count can show the leave;
+  // the element itself, kept past its removal, shows whether it still holds the file.
+  const left = await video(page).elementHandle();
+  expect(await left!.evaluate((v: HTMLVideoElement) => [v.currentSrc !== '', v.networkState === HTMLMediaElement.NETWORK_EMPTY])).toEqual([true, false]);
   await page.locator('learning-container .back-to-videos').click();
   await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.waitForTimeout(1500);
-  expect(rangeRequests()).toBe(0);
-  await expect(popup(page)).toHaveCount(0);
   await expect(page.locator('video')).toHaveCount(0);
+  const state = await left!.evaluate((v: HTMLVideoElement) => ({
+    src: v.getAttribute('src'),
+    empty: v.networkState === HTMLMediaElement.NETWORK_EMPTY,
+    readyState: v.readyState,
+    paused: v.paused,
+  }));
+  expect(state).toEqual({ src: null, empty: true, readyState: 0, paused: true });
+  await page.waitForTimeout(500);
+  await expect(popup(page)).toHaveCount(0);
 });
 
 test('502: "playerErrorRetry" starts the player afresh with a new article request', async ({ page, request, baseURL }) => {

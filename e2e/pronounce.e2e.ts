@@ -2,7 +2,7 @@ import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, Learner, addFault, dropFailedLoads, expect, newLearner, openVideo, shot, test } from './support';
+import { CAFE_COFFEE, LANDSCAPE, Learner, SMALL_LANDSCAPE, addFault, dropFailedLoads, expect, expectOnScreen, newLearner, openVideo, shot, test } from './support';
 
 // Pronunciation practice with chromium's fake microphone: hear, record, replay, and the scores.
 
@@ -12,6 +12,8 @@ const FAKE_MICROPHONE = ['--use-fake-ui-for-media-stream', '--use-fake-device-fo
 test.use({
   launchOptions: { executablePath: findChromium() ?? undefined, args: [...BROWSER_ARGS, ...FAKE_MICROPHONE, '--autoplay-policy=no-user-gesture-required'] },
   permissions: ['microphone'],
+  // A phone shows the container in landscape.
+  viewport: LANDSCAPE,
 });
 // The demo service's answer switch is shared by the whole backend.
 test.describe.configure({ mode: 'serial' });
@@ -120,6 +122,34 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
     .toBe(true);
   await result(page).locator('.pronounce-result-ok').click();
   await shot(page, 'pronounce-graded');
+});
+
+test('on the smallest phone in landscape the sentence, the buttons and the result stand whole on the screen', async ({ page, context, baseURL, request }) => {
+  await page.setViewportSize(SMALL_LANDSCAPE);
+  await scoring(request, { kind: 'fixed', score: 7.5, words: [80, 9, 40] });
+  await openPronunciation(page, context, baseURL!, await newLearner(request));
+  const screenParts = {
+    hear: hearButton(page),
+    record: recordButton(page),
+    replay: replayButton(page),
+    sentence: screen(page).locator('.pronounce-sentence'),
+    analyse: screen(page).locator('.pronounce-analyze'),
+  };
+  await expectOnScreen(page, screenParts);
+  await expectNoSeriousViolations(page, 'pronunciation, 667 × 375');
+  await recordAndEnd(page);
+  await expect(result(page).locator('.pronounce-result-message')).toHaveText(lc.pronounceResult4);
+  await expect(overlay(page)).toHaveCount(0);
+  await expectOnScreen(page, {
+    'result title': result(page).locator('.pronounce-result-title'),
+    'result face': result(page).locator('.pronounce-result-icon'),
+    'result message': result(page).locator('.pronounce-result-message'),
+    'result ok': result(page).locator('.pronounce-result-ok'),
+  });
+  await shot(page, 'pronounce-result-667');
+  await result(page).locator('.pronounce-result-ok').click();
+  await expect(result(page)).toHaveCount(0);
+  await expectOnScreen(page, screenParts);
 });
 
 test('a result without words says nothing was recognised and reports no result', async ({ page, context, baseURL, request }) => {

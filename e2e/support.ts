@@ -1,9 +1,68 @@
-import { APIRequestContext, BrowserContext, Page, expect, test as base } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect, test as base } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
 
 export type Edition = 'tavimo' | 'orvane' | 'vexa';
+
+/**
+ * A phone's two orientations: portrait for the account screens, the language and channel choice
+ * and the product list; landscape for the unit and video lists and the learning container. The
+ * smallest landscape phone the layouts are made for is 667 × 375.
+ */
+export const PORTRAIT = { width: 390, height: 844 };
+export const LANDSCAPE = { width: 844, height: 390 };
+export const SMALL_LANDSCAPE = { width: 667, height: 375 };
+
+/**
+ * Asserts that every part lies wholly inside the viewport and is what a tap at its centre reaches
+ * (the part or something inside it), so that nothing covers it and nothing of it is cut off.
+ */
+export async function expectOnScreen(page: Page, parts: Record<string, Locator>): Promise<void> {
+  const viewport = page.viewportSize()!;
+  for (const [name, part] of Object.entries(parts)) {
+    await expect(part, `${name} shown`).toBeVisible();
+    const box = (await part.boundingBox())!;
+    const edges = { left: Math.round(box.x), top: Math.round(box.y), right: Math.round(box.x + box.width), bottom: Math.round(box.y + box.height) };
+    const inside = edges.left >= 0 && edges.top >= 0 && edges.right <= viewport.width && edges.bottom <= viewport.height && box.width > 0 && box.height > 0;
+    expect(inside, `${name} at ${JSON.stringify(edges)} inside ${viewport.width} × ${viewport.height}`).toBe(true);
+    const hit = await part.evaluate((el, [x, y]) => {
+      const at = document.elementFromPoint(x, y);
+      if (at && (el === at || el.contains(at))) return '';
+      // A part that takes no taps itself (a toolbar's title) lets them through to what holds it.
+      if (at && getComputedStyle(el).pointerEvents === 'none' && at.contains(el)) return '';
+      return at?.outerHTML.slice(0, 120) ?? 'nothing';
+    }, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit, `${name} is what a tap at its centre reaches`).toBe('');
+  }
+}
+
+/** How far the page and every scroll view in it are scrolled, added up: 0 when nothing has moved. */
+export function scrolled(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let sum = document.scrollingElement?.scrollTop ?? 0;
+    for (const content of document.querySelectorAll('ion-content')) {
+      const view = await (content as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }).getScrollElement?.();
+      sum += (view?.scrollTop ?? 0) + (view?.scrollLeft ?? 0);
+    }
+    return sum;
+  });
+}
+
+/** The contrast ratio of two colours as the browser computes them ("rgb(…)" or "rgba(…)"), WCAG's formula. */
+export function contrast(foreground: string, background: string): number {
+  const channels = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+  const [fr, fg, fb, fa = 1] = channels(foreground);
+  const [br, bg, bb] = channels(background);
+  // A translucent foreground is seen mixed with what lies under it.
+  const mixed = [fr * fa + br * (1 - fa), fg * fa + bg * (1 - fa), fb * fa + bb * (1 - fa)];
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [hi, lo] = [luminance(mixed), luminance([br, bg, bb])].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 export interface Learner {
   email: string;
@@ -89,9 +148,9 @@ export { expect };
 /** The form fields of the login screen and its submit button. */
 export function loginForm(page: Page) {
   return {
-    email: page.locator('tvm-login input[name="email"]'),
-    password: page.locator('tvm-login input[name="password"]'),
-    submit: page.locator('tvm-login ion-button.tvm-sign-in'),
+    email: page.locator('login input[name="email"]'),
+    password: page.locator('login input[name="password"]'),
+    submit: page.locator('login ion-button.tvm-sign-in'),
   };
 }
 

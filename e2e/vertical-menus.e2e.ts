@@ -1,9 +1,12 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, expect, newLearner, openVideo, shot, test, useEdition } from './support';
+import { CAFE_COFFEE, LANDSCAPE, expect, newLearner, openVideo, shot, test, useEdition } from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
+
+// A phone shows the container in landscape.
+test.use({ viewport: LANDSCAPE });
 
 const container = (page: Page) => page.locator('learning-container');
 const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's channel pictures and promotional slides into public/img/: brand colour, a lighter
-// band, an accent circle and the name in block letters. Run: node scripts/make-images.mjs
+// band, an accent circle and the name in block letters; and each edition's account background.
+// Run: node scripts/make-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +79,33 @@ function draw(w, h, brand) {
         for (let i = 0; i < 3; i++) acc[i] += c[i] / 4;
       }
       rgb.set(acc.map(Math.round), (y * w + x) * 3);
+    }
+  }
+  return rgb;
+}
+
+/**
+ * The account screens' backdrop: the brand colour darkening downwards, two soft accent discs and a
+ * lighter band; dark enough everywhere for white text and the light field lines.
+ */
+function drawBackdrop(w, h, brand) {
+  const { colour, accent } = brand;
+  const BLACK = [0, 0, 0];
+  const discs = [
+    { x: w * 0.9, y: h * 0.12, r: w * 0.55, t: 0.22 },
+    { x: w * 0.05, y: h * 0.88, r: w * 0.5, t: 0.14 },
+  ];
+  const rgb = new Uint8Array(w * h * 3);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let c = mix(colour, BLACK, 0.4 + 0.42 * (y / h));
+      if (Math.abs(y - h * 0.62 + (x - w / 2) * 0.5) < h * 0.06) c = mix(c, WHITE, 0.05);
+      for (const d of discs) {
+        const dist = Math.hypot(x - d.x, y - d.y) / d.r;
+        // A soft edge, so the picture stays smooth when compressed.
+        if (dist < 1) c = mix(c, mix(accent, BLACK, 0.45), d.t * Math.min(1, (1 - dist) * 4));
+      }
+      rgb.set(c.map(Math.round), (y * w + x) * 3);
     }
   }
   return rgb;
@@ -301,10 +329,12 @@ const files = [
   ['logo_microsoft.png', png, 240, 60, BRANDS.microsoft],
   ['logo_yandex.png', png, 240, 60, BRANDS.yandex],
   ['vokabel-add.png', png, 160, 160, BRANDS.vocabulary],
+  // Portrait, as the account screens are shown; the sheets scale them to cover the screen.
+  ...['tavimo', 'orvane', 'vexa'].map((key) => [`account-background-${key}.jpg`, jpeg, 450, 800, BRANDS[key], drawBackdrop]),
 ];
 
-for (const [name, encode, w, h, brand] of files) {
-  const bytes = encode(w, h, draw(w, h, brand));
+for (const [name, encode, w, h, brand, paint = draw] of files) {
+  const bytes = encode(w, h, paint(w, h, brand));
   if (bytes.length > LIMIT) throw new Error(`${name}: ${bytes.length} bytes, more than ${LIMIT}`);
   const path = join(OUT, name);
   mkdirSync(dirname(path), { recursive: true });

@@ -2,6 +2,7 @@
 // Ends with one line summing what every runner counted.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { requireChromium } from './find-chromium.mjs';
 
@@ -24,8 +25,12 @@ function step(name, command, args, report) {
     if (counts) {
       totals.passed += counts.passed;
       totals.failed += counts.failed;
-    } else if (run.status !== 0) {
-      totals.failed += 1; // the runner died before it could report
+    } else {
+      // A runner that died before it could report, or one that passed without writing its report:
+      // either way its tests are not in the count, so the run cannot pass.
+      console.log(`== ${name}: no report at ${report.file}`);
+      totals.failed += 1;
+      ok = false;
     }
   }
   return run.status === 0;
@@ -38,8 +43,10 @@ step('unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '-
   file: 'test-results/unit.json',
   read: vitestCounts,
 });
-step('backend contract tests', 'npx', ['vitest', 'run', '--config', 'demo-backend/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/backend.json'], {
-  file: 'test-results/backend.json',
+// The backend suite runs with demo-backend/ as its root, so a relative report path would land there.
+const backendReport = resolve('test-results/backend.json');
+step('backend contract tests', 'npx', ['vitest', 'run', '--config', 'demo-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${backendReport}`], {
+  file: backendReport,
   read: vitestCounts,
 });
 const built = step('production builds', 'node', ['scripts/build.mjs', 'tavimo', 'orvane', 'vexa']);

@@ -4,7 +4,7 @@ import { header, sessionRoute, signedRoute } from '../context.ts';
 import { ApiError, ok } from '../envelope.ts';
 import { formOf, type Form } from '../form.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { endSession, openSession, sessionAccount, touchSession } from '../session.ts';
+import { endSession, openSession, requireSession, touchSession } from '../session.ts';
 import {
   accountById, findAccount, insertAccount, issueCode, takeCode, userRecord, type Account, type CodePurpose,
 } from '../accounts.ts';
@@ -75,12 +75,12 @@ export const accountRoutes: RouteModule = {
 
     // Confirms a stored session at start-up: signed "post" with the form fields `email`, `token` and
     // `device_id` (no session headers). Answers the User record like "/rest/login", with the same token;
-    // an unknown pair of e-mail and token answers 401 "invalid_token". The device id is only recorded,
-    // since a device may have stored its id only after the login.
+    // an unknown pair of e-mail and token answers 401 "invalid_token", the session of an account that
+    // is not active yet 401 "account_not_active" (a restart on the activation screen must not skip it).
+    // The device id is only recorded, since a device may have stored its id only after the login.
     app.post('/rest/token-login', signed, async (req) => {
       const f = readFields(formOf(req.body), ['email', 'token', 'device_id']);
-      const account = sessionAccount(db, f.email, f.token);
-      if (!account) throw new ApiError(401, 'invalid_token');
+      const account = requireSession(db, f.email, f.token);
       touchSession(db, f.token, f.device_id, ctx.now());
       return ok(userRecord(account, f.token));
     });

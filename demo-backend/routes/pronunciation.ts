@@ -2,15 +2,14 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { header, queryText, sessionRoute, type Context, type RouteModule } from '../context.ts';
+import { queryText, sessionRoute, signedBelow, type Context, type RouteModule } from '../context.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { formOf } from '../form.ts';
 import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
 import { accountIdByToken } from '../session.ts';
-import { verifySignature } from '../signature.ts';
 
 // Pronunciation lessons, their spoken sentences, and the scoring service. The scoring service
-// stands apart from the backend, below its own base path, and checks its own signature.
+// stands apart from the backend, below its own base path, and signs the path below it.
 
 /** Where the demo settings put the scoring service. */
 export const PRONUNCIATION_BASE = '/pronunciation';
@@ -80,16 +79,6 @@ export const pronunciationRoutes: RouteModule = {
     });
 
     const score = async (req: FastifyRequest, reply: FastifyReply) => {
-      const raw = req.raw.url ?? req.url;
-      // The app signs the path below the service's base address.
-      verifySignature({
-        rule: 'form',
-        method: req.method,
-        rawTarget: raw.slice(PRONUNCIATION_BASE.length),
-        apiKey: header(req, 'x-api-key'),
-        hash: header(req, 'x-api-hash'),
-        formPairs: formOf(req.body).pairs,
-      }, ctx.config);
       const form = formOf(req.body);
       const audio = DATA_URL.exec(form.get('audio') ?? '');
       const text = form.get('text');
@@ -104,7 +93,8 @@ export const pronunciationRoutes: RouteModule = {
         default: return result;
       }
     };
-    app.post(`${PRONUNCIATION_BASE}/app`, score);
+    // The app signs the path below the service's base address.
+    app.post(`${PRONUNCIATION_BASE}/app`, signedBelow(PRONUNCIATION_BASE), score);
 
     if (ctx.testMode) {
       app.post('/__test/pronunciation', async (req, reply) => {

@@ -30,9 +30,7 @@ function lazyResolve<T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> {
 
 const toObservable = <T>(v: T | Promise<T> | import('rxjs').Observable<T>) => (v instanceof Promise || isObservable(v) ? from(v) : of(v));
 
-const placeholder = () => import('./components/placeholder/placeholder.component').then((m) => m.PlaceholderScreen);
-
-/** Every state of the app; screens are filled in as they are built. */
+/** Every state of the app. */
 export const STATES: StateDef[] = [
   { name: 'root', url: '/', abstract: true },
   { name: 'root.auth', url: 'auth/', abstract: true, load: () => import('./components/auth/auth.component').then((m) => m.authController) },
@@ -61,7 +59,6 @@ export const STATES: StateDef[] = [
     load: () => import('./components/main/products/units/videos/videos.component').then((m) => m.VideosController),
   },
   // Address /main/learningContainer/:videoNodeId/video/:internalId; the children inherit `videoNodeId`.
-  // Each element screen's `load` is filled in as that screen is built.
   {
     name: 'root.main.learningContainer',
     url: 'learningContainer/:videoNodeId/',

@@ -58,8 +58,11 @@ export class FakeVideo implements MediaLike {
   error: { code: number } | null = null;
   src = '';
   textTracks: FakeTrack[] = [];
-  /** What play() answers: a refusal as the platform gives it, or a start. */
-  playResult: () => Promise<void> = () => Promise.resolve();
+  /**
+   * Set to the refusal the platform gives (autoplay not allowed): play() then leaves the video
+   * paused, fires nothing and answers with the rejection, as the browser does.
+   */
+  refusal: DOMException | null = null;
   readonly calls: string[] = [];
   private readonly listeners = new Listeners();
 
@@ -74,10 +77,11 @@ export class FakeVideo implements MediaLike {
 
   play(): Promise<void> {
     this.calls.push('play');
+    if (this.refusal) return Promise.reject(this.refusal);
     const wasPaused = this.paused;
     this.paused = false;
     if (wasPaused) this.fire('play');
-    return this.playResult();
+    return Promise.resolve();
   }
   pause(): void {
     this.calls.push('pause');

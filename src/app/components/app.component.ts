@@ -3,7 +3,7 @@ import { RouterOutlet } from '@angular/router';
 
 /** The root state's view: one outlet into which the account and main shells render. */
 @Component({
-  selector: 'tvm-app',
+  selector: 'app',
   imports: [RouterOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<router-outlet />`,

@@ -109,6 +109,11 @@ describe('NavigationService', () => {
       nav.nextViewOptions({ historyRoot: false, disableAnimate: false });
       await nav.go('root.auth.activation');
       expect(nav.canGoBack()).toBe(true);
+
+      // An option given with the navigation wins over the one pending.
+      nav.nextViewOptions({ historyRoot: true, disableAnimate: true }, 300);
+      await nav.go('root.auth.reset', {}, { historyRoot: false });
+      expect(nav.canGoBack()).toBe(true);
     });
 
     it('start only the nested history as a root, keeping the way out of it', async () => {

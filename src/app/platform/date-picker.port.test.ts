@@ -1,11 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { DatePickerPlugin, DatePickerPort, birthdayText } from './date-picker.port';
+import { DATE_PICKER_PLUGIN, DatePickerPort, birthdayText } from './date-picker.port';
+import { DevicePort } from './device.port';
 
-class TestPort extends DatePickerPort {
-  use(picker: DatePickerPlugin): void {
-    this.picker = picker;
-  }
+type Present = (options: Record<string, unknown>) => Promise<{ value: string }>;
+
+/** The port with a fake of the plug-in, on a device of the given platform. */
+function portWith(present: Present, platform = 'android') {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DATE_PICKER_PLUGIN, useValue: { present } },
+      { provide: DevicePort, useValue: { platformName: () => platform } },
+    ],
+  });
+  return TestBed.inject(DatePickerPort);
+}
+
+/** A phone whose build carries exactly the named plug-ins. */
+function onPhoneWith(...plugins: string[]) {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  return vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => plugins.includes(name));
 }
 
 describe('date of birth', () => {
@@ -20,26 +34,45 @@ describe('date of birth', () => {
     expect(birthdayText(date)).toBe(text);
   });
 
-  it('opens nothing in a browser', async () => {
+  it('opens nothing in a browser, where the field takes typed text', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    const port = TestBed.inject(DatePickerPort);
+    const present = vi.fn<Present>();
+    const port = portWith(present);
     expect(port.present()).toBe(false);
     await expect(port.pickBirthday()).resolves.toBeNull();
+    expect(present).not.toHaveBeenCalled();
   });
 
-  it.each<[string, { value?: string } | Error, string | null]>([
-    ['a chosen day', { value: new Date(2000, 2, 7, 0, 30).toISOString() }, '7/3/2000'],
-    ['a cancel', {}, null],
-    ['a failing picker', new Error('gone'), null],
-    ['an unreadable answer', { value: 'soon' }, null],
-  ])('on a phone, %s gives %o', async (_, answer, text) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
-    const present = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
-    const port = new TestPort();
-    port.use({ present });
+  it('asks for the plug-in by the name it registers, and opens nothing on a phone without it', async () => {
+    const available = onPhoneWith('DatePicker', 'Device');
+    const present = vi.fn<Present>();
+    const port = portWith(present);
+    await expect(port.pickBirthday()).resolves.toBeNull();
+    expect(available).toHaveBeenCalledWith('DatetimePicker');
+    expect(present).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['android', { theme: 'light' }],
+    ['ios', {}],
+  ])('on %s opens in date mode on today, with "Done" and "Cancel" as they stand', async (platform, theme) => {
+    onPhoneWith('DatetimePicker');
+    const present = vi.fn<Present>(async () => ({ value: new Date(2000, 2, 7, 12).toISOString() }));
     const today = new Date(2026, 11, 28, 12);
-    await expect(port.pickBirthday(today)).resolves.toBe(text);
-    expect(present).toHaveBeenCalledWith(expect.objectContaining({ mode: 'date', date: today.toISOString(), doneText: 'Done', cancelText: 'Cancel' }));
+    await expect(portWith(present, platform).pickBirthday(today)).resolves.toBe('7/3/2000');
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(present.mock.calls[0][0]).toEqual({ mode: 'date', value: today.toISOString(), doneButtonText: 'Done', cancelButtonText: 'Cancel', ...theme });
+  });
+
+  it.each<[string, () => Promise<{ value: string }>, string | null]>([
+    ['a day chosen just after local midnight', async () => ({ value: new Date(2000, 11, 1, 0, 30).toISOString() }), '1/12/2000'],
+    ['a cancel', () => Promise.reject(Object.assign(new Error('canceled'), { code: 'canceled' })), null],
+    ['a dismissed picker', () => Promise.reject(Object.assign(new Error('dismissed'), { code: 'dismissed' })), null],
+    ['a failing picker', () => Promise.reject(new Error('gone')), null],
+    ['an empty answer', async () => ({ value: '' }), null],
+    ['an unreadable answer', async () => ({ value: 'soon' }), null],
+  ])('on a phone, %s gives %o', async (_, answer, text) => {
+    onPhoneWith('DatetimePicker');
+    await expect(portWith(answer).pickBirthday()).resolves.toBe(text);
   });
 });

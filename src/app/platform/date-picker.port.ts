@@ -1,21 +1,16 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DatetimePicker, type DatetimePickerPlugin } from '@capawesome-team/capacitor-datetime-picker';
+import { DevicePort } from './device.port';
 import { hasPlugin, quietly } from './native';
 
-/** What a native date picker plug-in of the app takes and gives; no chosen library offers one. */
-export interface DatePickerPlugin {
-  present(options: {
-    mode: 'date';
-    /** The day it opens on, as an ISO text. */
-    date: string;
-    doneText: string;
-    cancelText: string;
-    is24h: boolean;
-    theme: 'light';
-  }): Promise<{ value?: string }>;
-}
+/** The name the date picker plug-in registers with the native bridge; its availability is asked by it. */
+export const DATE_PICKER_PLUGIN_NAME = 'DatetimePicker';
 
-const nativePicker = registerPlugin<DatePickerPlugin>('DatePicker');
+/** The date picker plug-in, as the port uses it; a test puts a fake in its place. */
+export const DATE_PICKER_PLUGIN = new InjectionToken<Pick<DatetimePickerPlugin, 'present'>>('date picker plug-in', {
+  providedIn: 'root',
+  factory: () => DatetimePicker,
+});
 
 /** A date of birth as the activation sends it: day/month/year from the local date, no leading zeros. */
 export function birthdayText(date: Date): string {
@@ -23,23 +18,31 @@ export function birthdayText(date: Date): string {
 }
 
 /**
- * The device's date picker, where the build carries one; in a browser it is absent and nothing
- * opens (the field then takes typed text).
+ * The device's date picker, where the build carries the plug-in; in a browser it is absent and
+ * nothing opens (the field then takes typed text).
  */
 @Injectable({ providedIn: 'root' })
 export class DatePickerPort {
-  /** Stands in for the plug-in in tests. */
-  protected picker: DatePickerPlugin = nativePicker;
+  private readonly picker = inject(DATE_PICKER_PLUGIN);
+  private readonly device = inject(DevicePort);
 
   present(): boolean {
-    return hasPlugin('DatePicker');
+    return hasPlugin(DATE_PICKER_PLUGIN_NAME);
   }
 
   /** The day chosen, as a date of birth text; null when cancelled, absent or failed. */
   async pickBirthday(today = new Date()): Promise<string | null> {
     if (!this.present()) return null;
+    // The button texts stay as they are, untranslated. The plug-in has no clock setting: its date
+    // mode shows none. A cancel rejects, and so gives null.
     const answer = await quietly(() =>
-      this.picker.present({ mode: 'date', date: today.toISOString(), doneText: 'Done', cancelText: 'Cancel', is24h: true, theme: 'light' }),
+      this.picker.present({
+        mode: 'date',
+        value: today.toISOString(),
+        doneButtonText: 'Done',
+        cancelButtonText: 'Cancel',
+        ...(this.device.platformName() === 'android' ? { theme: 'light' as const } : {}),
+      }),
     );
     const chosen = answer?.value ? new Date(answer.value) : null;
     return chosen && !Number.isNaN(chosen.getTime()) ? birthdayText(chosen) : null;

@@ -24,6 +24,9 @@ import { SetController } from './reset/set.component';
 const ok = (): Promise<ApiResponse> => Promise.resolve({ data: { success: true, message: '', data: null }, status: 200, headers: {} });
 const refused = (status: number, message?: string, data: unknown = null) => () =>
   Promise.reject({ data: message ? { success: false, message, data } : null, status, headers: {} });
+/** A refusal the backend sends with a success status: only its envelope says it failed. */
+const refusedAs200 = (message: string, data: unknown = null) => (): Promise<ApiResponse> =>
+  Promise.resolve({ data: { success: false, message, data }, status: 200, headers: {} });
 
 interface Options {
   device?: string;
@@ -38,7 +41,10 @@ function setUp<T>(screen: Type<T>, o: Options = {}) {
   for (const [k, v] of Object.entries(o.stored ?? {})) localStorage.setItem(k, v);
   const alerts = new FakeAlerts();
   const loadings = new FakeLoadings();
-  const send = vi.fn((_: RequestDescriptor) => (o.answer ?? ok)());
+  // As the request service does: a call with its own `success` settles as that function says.
+  const send = vi.fn((d: RequestDescriptor) =>
+    (o.answer ?? ok)().then((response) => (d.success ? new Promise<ApiResponse>((resolve, reject) => d.success!(response, { resolve, reject })) : response)),
+  );
   const go = vi.fn(async () => true);
   const loginAfterCompletion = vi.fn(o.login ?? (async () => undefined));
   const open = vi.fn();
@@ -106,6 +112,8 @@ describe('the account screens', () => {
     it.each<[string, () => Promise<ApiResponse>, string[]]>([
       ['email_invalid', refused(400, 'email_invalid'), ['errors.invalid_parameters']],
       ['account_already_exists', refused(409, 'account_already_exists'), ['errors.account_already_exists']],
+      ['account_already_exists sent with status 200', refusedAs200('account_already_exists'), ['errors.account_already_exists']],
+      ['email_invalid sent with status 200', refusedAs200('email_invalid'), ['errors.invalid_parameters']],
       ['another message', refused(400, 'invalid_parameters'), []],
       ['no answer', refused(0), []],
     ])('a refusal "%s" shows %j, and the overlay is gone', async (_, answer, messages) => {
@@ -189,6 +197,7 @@ describe('the account screens', () => {
 
     it.each<[string, Options, string]>([
       ['a wrong code', { answer: refused(400, 'invalid_code') }, 'errors.invalid_code'],
+      ['a wrong code sent with status 200', { answer: refusedAs200('invalid_code') }, 'errors.invalid_code'],
       ['no answer', { answer: refused(0) }, 'errors.backendNotReachable'],
       ['a refused login after it', { login: () => Promise.reject({ data: { success: false, message: 'wrong_email_password', data: null }, status: 401, headers: {} }) }, 'errors.wrong_email_password'],
     ])('%s shows %s, closes the overlay and stays', async (_, o, message) => {
@@ -217,6 +226,8 @@ describe('the account screens', () => {
       ['success', ok, [], ['root.auth.set'], 'ann@example.org'],
       ['account_not_activated', refused(403, 'account_not_activated'), [], ['root.auth.activation', {}, { disableBack: true }], 'ann@example.org'],
       ['account_not_found', refused(404, 'account_not_found'), ['errors.account_not_found'], null, null],
+      ['account_not_activated sent with status 200', refusedAs200('account_not_activated'), [], ['root.auth.activation', {}, { disableBack: true }], 'ann@example.org'],
+      ['account_not_found sent with status 200', refusedAs200('account_not_found'), ['errors.account_not_found'], null, null],
       ['invalid_parameters about the address', refused(400, 'invalid_parameters', { email: 'invalid' }), ['errors.account_not_found'], null, null],
       ['invalid_parameters about something else', refused(400, 'invalid_parameters'), [], null, null],
       ['no answer', refused(0), [], null, null],
@@ -259,6 +270,7 @@ describe('the account screens', () => {
     it.each<[string, Options, string]>([
       ['different passwords', {}, 'errors.passwordsNotIdentical'],
       ['a wrong code', { answer: refused(400, 'invalid_token') }, 'errors.invalid_token'],
+      ['a wrong code sent with status 200', { answer: refusedAs200('invalid_token') }, 'errors.invalid_token'],
       ['no answer', { answer: refused(0) }, 'errors.backendNotReachable'],
     ])('%s shows %s and closes the overlay', async (name, o, message) => {
       const t = setUp(SetController, { ...o, stored: { email: 'ann@example.org' } });

@@ -9,7 +9,7 @@ import { SessionService, screenAfterRestore } from '../../services/session.servi
 
 /** The account shell: reports the account screens, and leaves them once a stored session stands. */
 @Component({
-  selector: 'tvm-auth',
+  selector: 'auth',
   imports: [RouterOutlet],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -127,17 +127,23 @@ describe('account calls on the wire', () => {
     expect(response.data).toEqual({ success: true, data: ANN });
   });
 
-  it.each<[string, Call, string]>([
+  const refusable: [string, Call, string][] = [
     ['register', (a) => a.register('taken@example.com', 'en'), '/rest/register'],
     ['requestPassword', (a) => a.requestPassword('nobody@example.com', 'en'), '/rest/reminder'],
     ['resetPassword', (a) => a.resetPassword('bad', 'pw', 'ann@example.com', 'en'), '/rest/reminder'],
     ['finishRegistration', (a) => a.finishRegistration({ language: 'en' }), '/rest/register'],
-  ])('%s passes a refusal on unchanged', async (_name, call, path) => {
-    const { auth, http } = setUp();
-    const result = call(auth);
-    (await sent(http, path)).flush({ success: false, message: 'invalid_parameters', data: { email: 'x' } }, { status: 400, statusText: 'Bad Request' });
-    await expect(result).rejects.toMatchObject({ status: 400, data: { success: false, message: 'invalid_parameters', data: { email: 'x' } } });
-  });
+  ];
+
+  // The backend may send a refusal with a success status; only the envelope tells.
+  it.each(refusable.flatMap(([name, call, path]) => [400, 200].map((status) => [name, status, call, path] as const)))(
+    '%s passes a refusal with status %i on unchanged',
+    async (_name, status, call, path) => {
+      const { auth, http } = setUp();
+      const result = call(auth);
+      (await sent(http, path)).flush({ success: false, message: 'invalid_parameters', data: { email: 'x' } }, { status, statusText: status === 200 ? 'OK' : 'Bad Request' });
+      await expect(result).rejects.toMatchObject({ status, data: { success: false, message: 'invalid_parameters', data: { email: 'x' } } });
+    },
+  );
 });
 
 describe('the logged-in user', () => {

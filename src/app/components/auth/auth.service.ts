@@ -27,6 +27,12 @@ export type AccountResponse<T = unknown> = ApiResponse<Envelope<T>>;
 
 const missing = (value: string | null | undefined): boolean => value === null || value === undefined || value === '';
 
+/** A 2xx answer whose envelope says it failed is the refusal it reports, with its message. */
+function acceptEnvelope(response: AccountResponse, pending: Pending<AccountResponse>): void {
+  if (response.data?.success === true) pending.resolve(response);
+  else pending.reject(response);
+}
+
 /**
  * The backend's account calls. Shows nothing, stores nothing, never navigates: the account screens
  * keep the credentials and turn failures into messages.
@@ -77,6 +83,7 @@ export class AuthService {
       method: 'post',
       url: '/rest/register',
       data: { email, language },
+      success: acceptEnvelope,
       additionalHeaders: { 'X-Api-Language': language },
     });
   }
@@ -86,6 +93,7 @@ export class AuthService {
       method: 'post',
       url: '/rest/register',
       data: { ...record },
+      success: acceptEnvelope,
       additionalHeaders: { 'X-Api-Language': record.language },
     });
   }
@@ -95,6 +103,7 @@ export class AuthService {
       method: 'post',
       url: '/rest/reminder',
       data: { email },
+      success: acceptEnvelope,
       additionalHeaders: { 'X-Api-Language': language },
     });
   }
@@ -104,6 +113,7 @@ export class AuthService {
       method: 'post',
       url: '/rest/reminder',
       data: { code, email, password },
+      success: acceptEnvelope,
       additionalHeaders: { 'X-Api-Language': language },
     });
   }

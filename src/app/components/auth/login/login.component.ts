@@ -13,7 +13,7 @@ import { submitLogin } from './login.rules';
 
 /** The login screen: e-mail and password, and the ways to reset a password or register. */
 @Component({
-  selector: 'tvm-login',
+  selector: 'login',
   imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -23,7 +23,7 @@ import { ActivationForm, activationRecord, checkActivation } from './activation.
 
 /** The activation screen: completes the account with the e-mailed code, then logs the learner in. */
 @Component({
-  selector: 'tvm-activation',
+  selector: 'activation',
   imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent, TvmSelectComponent, AccountHeaderComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

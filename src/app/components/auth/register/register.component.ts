@@ -17,7 +17,7 @@ import { AuthService } from '../auth.service';
 
 /** The register screen: an e-mail address and the accepted terms; the backend then e-mails a code. */
 @Component({
-  selector: 'tvm-register',
+  selector: 'register',
   imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

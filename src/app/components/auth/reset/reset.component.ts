@@ -15,7 +15,7 @@ import { AuthService } from '../auth.service';
 
 /** The password reminder: the backend e-mails a security code for the address. */
 @Component({
-  selector: 'tvm-reset',
+  selector: 'reset',
   imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent, AccountHeaderComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

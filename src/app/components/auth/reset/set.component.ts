@@ -17,7 +17,7 @@ import { SetPasswordForm, checkSetPassword } from './set.rules';
 
 /** The set-password screen: the e-mailed code and a new password, then the login with it. */
 @Component({
-  selector: 'tvm-set',
+  selector: 'set',
   imports: [FormsModule, IonContent, IonButton, TranslatePipe, TvmInputComponent, AccountHeaderComponent],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -57,6 +57,8 @@ describe('the resume prompt', () => {
     ['a product without type: its videos', untyped, null, null, 'root.main.videos', untyped],
     ['a broken record counts as none', mini, '{"route":', null, 'root.main.videos', mini],
     ['a record naming an unknown route counts as none', course, record(101, { route: 'root.main.profile' }), null, 'root.main.units', null],
+    ['a record whose unit is no record counts as none', course, record(101, { unit: 'u' }), null, 'root.main.units', null],
+    ['a record whose video is no record counts as none', mini, record(102, { video: null }), null, 'root.main.videos', mini],
     ['"no" on a course: its units, the record\'s unit kept', course, record(101), 'no', 'root.main.units', { nodeId: 'record-unit' }],
     ['"no" on a mini course: its videos, itself as the unit', mini, record(102), 'no', 'root.main.videos', mini],
   ])('%s', async (_, product, stored, answer, target, unit) => {

@@ -72,6 +72,7 @@ describe('the container load before entry', () => {
 describe('the container screen', () => {
   function setUp(answers: { activities?: Promise<unknown>; day?: Promise<unknown> }) {
     const appEvents = new AppEvents();
+    const navigation = { go: vi.fn(async () => true), params: () => ({ videoNodeId: '42', internalId: '0' }), current: () => null };
     const save = vi.fn();
     const service = {
       container,
@@ -89,7 +90,7 @@ describe('the container screen', () => {
         { provide: SCOPE, useValue: new EventHub() },
         { provide: LearningContainerService, useValue: service },
         { provide: ActivityStoreService, useValue: { save } },
-        { provide: NavigationService, useValue: { go: vi.fn(async () => true), params: () => ({ videoNodeId: '42', internalId: '0' }), current: () => null } },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     TestBed.overrideComponent(LearningContainerController, { set: { template: '', imports: [], styleUrl: undefined } });
@@ -100,7 +101,7 @@ describe('the container screen', () => {
     const heard: [string, unknown][] = [];
     const below = scope.child();
     for (const name of ['activity.updated', 'activity.time.secounds', 'activity.time.points']) below.on(name, (e) => heard.push([name, e]));
-    return { fixture, scope, heard, service, save, appEvents };
+    return { fixture, scope, heard, service, save, appEvents, navigation };
   }
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -149,5 +150,13 @@ describe('the container screen', () => {
     fixture.destroy();
     appEvents.emit('activity.time.points', { value: 10 });
     expect(heard).toHaveLength(2);
+  });
+
+  it('the back arrow leads to the video list without animation, never as a history root, also right after a carousel tap', async () => {
+    const { fixture, navigation } = setUp({});
+    await settle();
+    fixture.componentInstance.backToVideos();
+    // Said outright, so a history root still pending from a carousel tap does not apply.
+    expect(navigation.go).toHaveBeenCalledWith('root.main.videos', {}, { historyRoot: false, disableAnimate: true });
   });
 });

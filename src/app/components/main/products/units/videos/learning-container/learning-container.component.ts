@@ -103,7 +103,8 @@ export class LearningContainerController {
   }
 
   backToVideos(): void {
-    void this.navigation.go('root.main.videos', {}, { disableAnimate: true });
+    // Outright: a carousel tap leaves a history root pending for 300 ms.
+    void this.navigation.go('root.main.videos', {}, { historyRoot: false, disableAnimate: true });
   }
 
   private readonly relayDeps = {

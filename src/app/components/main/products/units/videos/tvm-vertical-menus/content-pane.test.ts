@@ -31,15 +31,42 @@ describe('content pane', () => {
     expect([pane.offsetY, pane.element.style.height]).toEqual([0, '']);
   });
 
-  it('freezes and frees the scroll view inside it, and minds when there is none', () => {
+  it('freezes the scroll view inside it and frees it back to its own setting', () => {
     const pane = new ContentPane(document.createElement('div'), new FakeClock());
     expect(() => pane.setCanScroll(false)).not.toThrow();
-    const content = document.createElement('ion-content') as HTMLElement & { scrollY?: boolean };
-    pane.element.append(content);
+    const cases: [string, boolean | undefined, boolean][] = [
+      ['a screen that scrolls', true, true],
+      ['a screen that never scrolls', false, false],
+      ['a screen with the platform default', undefined, true],
+    ];
+    for (const [, own, restored] of cases) {
+      pane.element.replaceChildren();
+      const content = document.createElement('ion-content') as HTMLElement & { scrollY?: boolean };
+      content.scrollY = own;
+      pane.element.append(content);
+      pane.setCanScroll(false);
+      expect(content.scrollY).toBe(false);
+      pane.setCanScroll(false); // a second freeze must not take "frozen" for the view's own setting
+      pane.setCanScroll(true);
+      expect(content.scrollY).toBe(restored);
+      content.scrollY = own;
+      pane.setCanScroll(true); // freeing again (every menu close) changes nothing
+      expect(content.scrollY).toBe(own);
+    }
+  });
+
+  it('frees a plain scroll area back to its own overflow', () => {
+    const pane = new ContentPane(document.createElement('div'), new FakeClock());
+    const area = document.createElement('div');
+    area.style.overflow = 'auto';
+    const inner = document.createElement('div');
+    inner.className = 'scroll';
+    area.append(inner);
+    pane.element.append(area);
     pane.setCanScroll(false);
-    expect(content.scrollY).toBe(false);
+    expect(area.style.overflow).toBe('hidden');
     pane.setCanScroll(true);
-    expect(content.scrollY).toBe(true);
+    expect(area.style.overflow).toBe('auto');
   });
 
   it('drops pending moves when destroyed', () => {

@@ -17,6 +17,8 @@ export const browserClock: FrameClock = {
   innerHeight: () => window.innerHeight,
 };
 
+type ScrollView = HTMLElement & { scrollY?: boolean };
+
 const whole = (v: number | null | undefined): number => Math.trunc(Number(v) || 0);
 
 /**
@@ -36,6 +38,8 @@ export class ContentPane {
   private recordTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly marginFrames = new Set<number>();
   private destroyed = false;
+  /** Views frozen by a menu, with the setting each had before. */
+  private readonly frozen = new Map<ScrollView, boolean | string | undefined>();
 
   constructor(
     readonly element: HTMLElement,
@@ -69,14 +73,31 @@ export class ContentPane {
     });
   }
 
-  /** Freezes (false) or frees (true) the scroll view of the first scrolling part inside the pane. */
+  /**
+   * Freezes (false) or frees (true) the scroll view of the first scrolling part inside the pane.
+   * Freeing gives each frozen view back its own setting, so a view that never scrolls (the player)
+   * stays still after a menu closes.
+   */
   setCanScroll(can: boolean): void {
+    if (can) {
+      for (const [view, own] of this.frozen) {
+        if (view.tagName === 'ION-CONTENT') (view as ScrollView).scrollY = (own as boolean | undefined) ?? true; // unset: the platform's default
+        else view.style.overflow = own as string;
+      }
+      this.frozen.clear();
+      return;
+    }
     const el = this.element.querySelector<HTMLElement>('.scroll, ion-content');
     if (!el) return;
-    const view = (el.tagName === 'ION-CONTENT' ? el : el.parentElement) as (HTMLElement & { scrollY?: boolean }) | null;
-    if (!view) return;
-    if (view.tagName === 'ION-CONTENT') view.scrollY = can;
-    else view.style.overflow = can ? '' : 'hidden';
+    const view = (el.tagName === 'ION-CONTENT' ? el : el.parentElement) as ScrollView | null;
+    if (!view || this.frozen.has(view)) return;
+    if (view.tagName === 'ION-CONTENT') {
+      this.frozen.set(view, view.scrollY);
+      view.scrollY = false;
+    } else {
+      this.frozen.set(view, view.style.overflow);
+      view.style.overflow = 'hidden';
+    }
   }
 
   setMarginTop(h: number | null | undefined): void {

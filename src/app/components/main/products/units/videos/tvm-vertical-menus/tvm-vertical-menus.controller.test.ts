@@ -119,11 +119,20 @@ describe('vertical menus: operations and events', () => {
     menus.exposeAside(true);
     events.length = 0;
     menus.toggleTop();
-    menus._handleDrag(gesture({ pageY: 10 }));
-    menus._handleDrag(gesture({ pageY: 80 }));
+    // Past the threshold and on by 70 px: a drag that would move the pane if it were followed.
+    for (const pageY of [10, 80, 150]) menus._handleDrag(gesture({ pageY }));
+    clock.tick();
+    menus._endDrag(gesture({ direction: 'down', velocityY: 1 }));
     clock.tick();
     expect(events).toEqual([]);
     expect(menus.getOpenAmount()).toBe(0);
+
+    // The same drag once the panels are back follows the finger.
+    menus.exposeAside(false);
+    clock.tick();
+    for (const pageY of [10, 80, 150]) menus._handleDrag(gesture({ pageY }));
+    clock.tick();
+    expect(menus.getOpenAmount()).toBe(70);
   });
 });
 

@@ -110,15 +110,22 @@ describe('the carousel', () => {
   });
 
   it('raises element progress from updates of its own elements, never lowers it', () => {
-    const { carousel, scope } = setUp();
+    const { carousel, scope, navigation } = setUp();
     scope.broadcast('activity.updated', { internalId: '4', progress: 30 });
     scope.broadcast('activity.updated', { internalId: 4, progress: 20 });
     scope.broadcast('activity.updated', { internalId: 0, progress: 0 });
     scope.broadcast('activity.updated', { internalId: 99, progress: 50 });
-    expect(carousel.container.phases[2].elements.map((e) => e.progress)).toEqual([0, 30, 0, 0]);
-    // With element 4 done, the header opens the first element still to do.
+    const elements = carousel.container.phases[2].elements;
+    expect(elements.map((e) => e.progress)).toEqual([0, 30, 0, 0]);
+    // With element 4 begun, the header opens the first element still to do.
     carousel.open(2);
-    expect(carousel.index).toBe(0);
+    expect([carousel.phase, carousel.index]).toEqual([2, 0]);
+    expect(navigation.go).toHaveBeenLastCalledWith('root.main.learningContainer.pronounce', { internalId: elements[0].internalId, videoNodeId: '101011' }, ROOT);
+    // Once the first is begun too, the header passes both.
+    scope.broadcast('activity.updated', { internalId: elements[0].internalId, progress: 10 });
+    carousel.open(2);
+    expect([carousel.phase, carousel.index]).toEqual([2, 2]);
+    expect(navigation.go).toHaveBeenLastCalledWith('root.main.learningContainer.pronounce', { internalId: elements[2].internalId, videoNodeId: '101011' }, ROOT);
   });
 
   it('has nothing to open in an empty phase, and writes no record without a chosen product', () => {

@@ -97,6 +97,11 @@ describe('reading a resume record', () => {
     ['without the video node', JSON.stringify({ ...good, stateParams: { internalId: 3 } }), false],
     ['without the element id', JSON.stringify({ ...good, stateParams: { videoNodeId: '42' } }), false],
     ['a vocab record without languages', JSON.stringify({ ...good, route: 'root.main.learningContainer.vocab' }), false],
+    ['a unit that is no record', JSON.stringify({ ...good, unit: 'u' }), false],
+    ['a unit that is a list', JSON.stringify({ ...good, unit: [] }), false],
+    ['no unit', JSON.stringify({ ...good, unit: undefined }), false],
+    ['a video that is null', JSON.stringify({ ...good, video: null }), false],
+    ['a video that is a number', JSON.stringify({ ...good, video: 7 }), false],
   ])('%s', (_, text, usable) => {
     expect(readResumeRecord(text) !== null).toBe(usable);
   });

@@ -101,6 +101,8 @@ export function readResumeRecord(text: string | null): ResumeRecord | null {
     return null;
   }
   if (!isRecord(value) || typeof value['route'] !== 'string' || !RESUMABLE_STATES.includes(value['route'])) return null;
+  // The unit and the video become the chosen ones: without them the lists would show nothing.
+  if (!isRecord(value['unit']) || !isRecord(value['video'])) return null;
   const params = value['stateParams'];
   if (!isRecord(params) || !hasParam(params, 'videoNodeId')) return null;
   const needed = value['route'] === CONTAINER_STATES.vocab ? ['motherTongue', 'learningLanguage'] : ['internalId'];

@@ -334,3 +334,86 @@ describe('the scoring request on the wire', () => {
     await vi.waitFor(() => expect(t.heard.at(-1)).toEqual(['error', 'connection']), { timeout: 2000 });
   });
 });
+
+describe('the microphone with the web view\'s recorder', () => {
+  /** The audio pieces of a web view; every stream and context opened is kept, to see it freed. */
+  function webView(opts: { microphone?: 'granted' | 'refused'; startThrows?: boolean } = {}) {
+    const streams: { stopped: boolean }[] = [];
+    const contexts: { closed: boolean }[] = [];
+    let openMicrophone: () => void = () => undefined;
+    let held = false;
+    const getUserMedia = vi.fn(async () => {
+      if (opts.microphone === 'refused') throw new DOMException('denied', 'NotAllowedError');
+      if (held) await new Promise<void>((resolve) => (openMicrophone = resolve));
+      const stream = { stopped: false };
+      streams.push(stream);
+      return { getTracks: () => [{ stop: () => (stream.stopped = true) }] };
+    });
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } });
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        sampleRate = 16000;
+        destination = {};
+        audioWorklet = { addModule: async () => undefined };
+        private readonly record = { closed: false };
+        constructor() {
+          contexts.push(this.record);
+        }
+        createMediaStreamSource = () => ({ connect: () => undefined, disconnect: () => undefined });
+        resume = async () => undefined;
+        close = async () => void (this.record.closed = true);
+      },
+    );
+    vi.stubGlobal(
+      'AudioWorkletNode',
+      class {
+        port = { onmessage: null as ((e: { data: unknown }) => void) | null, postMessage: (m: unknown) => m === 'flush' && this.port.onmessage?.({ data: 'flushed' }) };
+        constructor() {
+          if (opts.startThrows) throw new DOMException('no capture', 'InvalidStateError');
+        }
+        connect = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DevicePort, useValue: { isIOS: () => false } },
+        { provide: SETTINGS, useValue: testSettings },
+        { provide: RequestService, useValue: { send: () => new Promise(() => undefined) } },
+      ],
+    });
+    const heard: string[] = [];
+    for (const name of ['pronounce.start', 'pronounce.error']) TestBed.inject(AppEvents).on(name, (...a: unknown[]) => heard.push([name, ...a].join(' ')));
+    return { service: TestBed.inject(PronunceRecordService), streams, contexts, heard, hold: () => (held = true), open: () => openMicrophone() };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Parameters<typeof webView>[0], (t: ReturnType<typeof webView>) => Promise<void>, string[]]>([
+    ['the microphone refused', { microphone: 'refused' }, (t) => t.service.start('Hallo', 'de-DE'), ['pronounce.error not_recording']],
+    ['a start that throws', { startThrows: true }, (t) => t.service.start('Hallo', 'de-DE'), ['pronounce.error not_recording']],
+    ['a stop after about', {}, async (t) => {
+      await t.service.start('Hallo', 'de-DE');
+      t.service.about();
+      t.service.stop(false);
+    }, ['pronounce.start']],
+    ['leaving while the microphone opens', {}, async (t) => {
+      t.hold();
+      const starting = t.service.start('Hallo', 'de-DE');
+      await Promise.resolve();
+      t.service.about();
+      t.open();
+      await starting;
+    }, []],
+  ])('%s leaves no stream or audio context open', async (_, opts, run, events) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const t = webView(opts);
+    await run(t);
+    await flush();
+    expect(t.heard).toEqual(events);
+    expect(t.streams.length).toBe(opts?.microphone === 'refused' ? 0 : 1);
+    expect(t.streams.every((s) => s.stopped)).toBe(true);
+    expect(t.contexts.every((c) => c.closed)).toBe(true);
+  });
+});

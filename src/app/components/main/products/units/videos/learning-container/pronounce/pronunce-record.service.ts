@@ -62,6 +62,15 @@ export function readScoringAnswer(body: unknown): PronounceOutcome {
   return { text: body['text'], score, simpleScore: calculateSimpleScore(score * 10), words };
 }
 
+/** Closes a recorder whose recording nobody wants: its microphone and audio are freed. */
+function freeRecorder(recorder: MediaRecorderHandle): void {
+  try {
+    void recorder.stopRecord().catch(() => undefined);
+  } catch {
+    // nothing more can be freed
+  }
+}
+
 function readAsDataURL(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -112,7 +121,7 @@ export class PronunceRecordService {
     const attempt = ++this.attempt;
     const recorder = await this.recorderPort.create().catch(() => null);
     if (attempt !== this.attempt) {
-      void recorder?.stopRecord();
+      if (recorder) freeRecorder(recorder);
       return;
     }
     this.mediaRecorder = recorder;
@@ -125,6 +134,8 @@ export class PronunceRecordService {
       if (!recorder) throw new Error('no recorder');
       recorder.startRecord();
     } catch {
+      // A start that failed half-way still holds the microphone.
+      if (recorder) freeRecorder(recorder);
       this.mediaRecorder = null;
       this.events.emit('pronounce.error', 'not_recording' satisfies PronounceErrorReason);
       return;

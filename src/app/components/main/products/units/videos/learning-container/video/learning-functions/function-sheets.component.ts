@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SheetHeaderComponent } from '../../../../../../../screen-support/sheet-header.component';
+import { AppStateService } from '../../../../../../../../services/app-state.service';
 import { addIcons } from 'ionicons';
 import { addOutline, chevronDownOutline } from 'ionicons/icons';
 import { ImportantWord, SubtitleEntry } from './learning-functions.rules';
@@ -29,7 +30,7 @@ export interface FunctionsOwner {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tvm-sheet-header title="importantWordsTitle" closeClass="modal-close" (closed)="owner.closeModal()" />
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [class]="langClass()">
       <p class="important-words__headline">{{ 'importantWordsHeadline' | translate }}</p>
       @for (word of owner.importantWordList(); track $index) {
         <div class="important-word">
@@ -49,6 +50,8 @@ export interface FunctionsOwner {
 export class ImportantWordsController {
   // Set by the modal controller as a property, so a plain input.
   @Input({ required: true }) owner!: FunctionsOwner;
+  /** Arabic turns the sheet right to left. */
+  protected readonly langClass = inject(AppStateService).langClass;
 }
 
 /** The subtitles menu. */
@@ -58,7 +61,7 @@ export class ImportantWordsController {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tvm-sheet-header title="subtitlesTitle" closeClass="modal-close" (closed)="owner.closeModal()" />
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" [class]="langClass()">
       <ul class="modal-entries">
         @for (entry of owner.subtitleMenu(); track entry.choice) {
           <li>
@@ -77,4 +80,6 @@ export class ImportantWordsController {
 export class SubtitlesController {
   // Set by the modal controller as a property, so a plain input.
   @Input({ required: true }) owner!: FunctionsOwner;
+  /** Arabic turns the sheet right to left. */
+  protected readonly langClass = inject(AppStateService).langClass;
 }

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { oneLanguage, playerPartsBed, settle } from '../../../../../../../../../testing/player-parts-kit';
 import { LearningFunctionsDelegate, OffscreenSubtitleApi, OffscreenSubtitleDelegate } from '../player.contract';
-import { FunctionsOwner, SubtitlesController } from './function-sheets.component';
+import { AppStateService } from '../../../../../../../../services/app-state.service';
+import { FunctionsOwner, ImportantWordsController, SubtitlesController } from './function-sheets.component';
 import { LearningFunctionsController } from './learning-functions.component';
 
 const sorted = (classes: string) => classes.split(' ').filter(Boolean).sort().join(' ');
@@ -119,6 +120,23 @@ describe('the function bar', () => {
       ['languages.de subtitlesAnd languages.en', true],
       ['deactivate', false],
     ]);
+  });
+
+  it.each([
+    ['important words', ImportantWordsController],
+    ['subtitles', SubtitlesController],
+  ] as const)('turns the %s sheet right to left with the display language, and back', async (_name, sheet) => {
+    const { bar } = await setUp();
+    const langClass = TestBed.inject(AppStateService).langClass;
+    langClass.set('ar');
+    const fixture = TestBed.createComponent<unknown>(sheet);
+    fixture.componentRef.setInput('owner', bar);
+    await settle(fixture);
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    expect([content.classList.contains('ar'), content.classList.contains('ion-padding')]).toEqual([true, true]);
+    langClass.set('de');
+    await settle(fixture);
+    expect([content.classList.contains('ar'), content.classList.contains('de'), content.classList.contains('ion-padding')]).toEqual([false, true, true]);
   });
 
   it('adds important words one by one and all at once, with the pop-ups the outcome asks for', async () => {

@@ -57,7 +57,7 @@ addIcons({ repeatOutline, pauseCircleOutline, earOutline, albumsOutline, reorder
   styles: `
     .learning-functions { display: flex; flex-direction: column; gap: 0.6rem; padding: 0.5rem; }
     .rlv-button { width: 2.6rem; height: 2.6rem; border-radius: 50%; border: 0; display: inline-flex; align-items: center; justify-content: center; font-size: 1.3rem; background: rgba(0, 0, 0, 0.7); color: #fff; }
-    .rlv-button.active { color: var(--ion-color-primary, #4fc3f7); }
+    .rlv-button.active { color: var(--tvm-theme-accent, var(--ion-color-primary)); }
     .rlv-button.hide { display: none; }
     .rlv-button.orvane { width: auto; height: auto; border-radius: 0.4rem; background: none; padding: 0; }
     .important-words-picture { width: 4rem; height: auto; display: block; }

@@ -33,4 +33,11 @@ describe('the look-up answer', () => {
     expect(soundAddress('http://b', { data: {} }, 't')).toBeNull();
     expect(soundAddress('http://b', null, 't')).toBeNull();
   });
+
+  it.each(['@h/x', '//h/x', '/\\h/x', '\\\\h/x', 'https://h/x', '/a/b'])('keeps the token on the backend whatever the answer names: %s', (url) => {
+    for (const [base, path] of [['https://api.test', '/'], ['https://api.test/base', '/base/']]) {
+      const address = new URL(soundAddress(base, { data: { url } }, 'secret')!);
+      expect([address.origin, address.pathname.startsWith(path), address.searchParams.get('token')]).toEqual(['https://api.test', true, 'secret']);
+    }
+  });
 });

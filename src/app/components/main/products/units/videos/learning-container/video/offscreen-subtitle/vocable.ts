@@ -1,4 +1,4 @@
-import { isRecord } from '../../../../../../../../values';
+import { belowBase, isRecord } from '../../../../../../../../values';
 import { PlayerCalls } from '../player-calls';
 
 export interface VocableRow {
@@ -48,10 +48,13 @@ export async function lookUpWord(calls: Pick<PlayerCalls, 'getWord'>, word: stri
 export const lookupPopup = (outcome: LookupOutcome): string | null =>
   outcome.kind === 'found' ? null : outcome.kind === 'notFound' ? 'vocableNotFound' : 'vocableError';
 
-/** The address of a word's sound, from the word-audio answer; null when it names none. */
+/**
+ * The address of a word's sound, from the word-audio answer; null when it names none. The path
+ * always stays below the backend's address, so the session token goes to no other host.
+ */
 export function soundAddress(apiURL: string, answer: unknown, token: string | null): string | null {
   const data = isRecord(answer) ? answer['data'] : undefined;
   const url = isRecord(data) ? data['url'] : undefined;
   if (typeof url !== 'string' || url === '') return null;
-  return `${apiURL}${url}/?token=${encodeURIComponent(token ?? '')}`;
+  return `${belowBase(apiURL, url)}/?token=${encodeURIComponent(token ?? '')}`;
 }

@@ -84,7 +84,7 @@ describe('the text of a cue', () => {
 
   it('falls back to the raw text, and to nothing', () => {
     expect(cueText({ text: 'plain' })).toBe('plain');
-    expect(cueText({ text: 'raw', getCueAsHTML: () => { throw new Error('no parser'); } })).toBe('raw');
+    expect(cueText({ text: '<b>raw</b>', getCueAsHTML: () => { throw new Error('no parser'); } })).toBe('raw');
     expect(cueText(null)).toBe('');
     expect(cueText({ text: 5 })).toBe('');
   });

@@ -34,9 +34,9 @@ export function cueText(cue: { text?: unknown; getCueAsHTML?: () => DocumentFrag
     const fragment = cue.getCueAsHTML?.();
     if (fragment) return fragment.textContent ?? '';
   } catch {
-    // a cue without its parser falls back to its raw text
+    // a cue without its parser falls back to its raw text, without its tags
   }
-  return typeof cue.text === 'string' ? cue.text : '';
+  return typeof cue.text === 'string' ? cue.text.replace(/<[^>]*>/g, '') : '';
 }
 
 export const WORD_SPAN_CLASS = '_trl pointer';

@@ -48,10 +48,10 @@ describe('the progress bar', () => {
   it('pauses and offers the resolutions; a choice changes the file and is marked next time', async () => {
     const { delegate, el, element, modals, sheetOwner, fixture } = await setUp();
     delegate.call('setRenditions', [
-      { url: 'a', audioOnly: true, frameWidth: 0, frameHeight: 0 },
-      { url: 'r640', audioOnly: false, frameWidth: 640, frameHeight: 360 },
-      { url: 'r640b', audioOnly: false, frameWidth: 640, frameHeight: 360 },
-      { url: 'r320', audioOnly: false, frameWidth: 320, frameHeight: 180 },
+      { url: 'http://media.test/a', audioOnly: true, frameWidth: 0, frameHeight: 0 },
+      { url: 'http://media.test/r640', audioOnly: false, frameWidth: 640, frameHeight: 360 },
+      { url: 'http://media.test/r640b', audioOnly: false, frameWidth: 640, frameHeight: 360 },
+      { url: 'http://media.test/r320', audioOnly: false, frameWidth: 320, frameHeight: 180 },
     ]);
     delegate.call('setRenditions', []); // changes nothing
     el.querySelector<HTMLElement>('.rlv-button.resolution')!.click();
@@ -62,7 +62,7 @@ describe('the progress bar', () => {
     expect(owner.renditionType()).toBe(0);
     owner.chooseResolution(1);
     await settle();
-    expect(element.log).toEqual(['pause', 'setVideoSource r320']);
+    expect(element.log).toEqual(['pause', 'setVideoSource http://media.test/r320']);
     expect(owner.renditionType()).toBe(1);
     expect(modals.up).toBe(0);
   });

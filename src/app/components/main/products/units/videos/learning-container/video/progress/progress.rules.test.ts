@@ -1,6 +1,6 @@
 import { barValue, humanTime, markerPositions, resolutionsList, seekTarget } from './progress.rules';
 
-const r = (w: number, h: number, audioOnly?: boolean) => ({ url: `v${w}-${audioOnly ?? 'x'}`, frameWidth: w, frameHeight: h, ...(audioOnly === undefined ? {} : { audioOnly }) });
+const r = (w: number, h: number, audioOnly?: boolean, url = `https://media.test/v${w}-${audioOnly ?? 'x'}`) => ({ url, frameWidth: w, frameHeight: h, ...(audioOnly === undefined ? {} : { audioOnly }) });
 const labels = (list: unknown) => resolutionsList(list).map((e) => e.label);
 
 describe('the resolutions list', () => {
@@ -14,12 +14,14 @@ describe('the resolutions list', () => {
     ['no list', [], []],
     ['a list of the wrong shape', { 0: r(640, 360) }, []],
     ['entries of the wrong shape', [r(640, 360, false), 'x', null, 7], ['640 x 360']],
+    ['entries without a full web address', [r(640, 360, false), r(320, 180, false, ''), r(1280, 720, false, 'media/v.webm'), r(960, 540, false, '//h/v.webm'), r(480, 270, false, 'javascript:alert(1)'), r(1920, 1080, false, 'HTTP://media.test/v.webm')], ['640 x 360', '1920 x 1080']],
+    ['a size left out for its address is still offered by a later usable entry', [r(640, 360, false), r(320, 180, false, 7 as never), r(320, 180, false)], ['640 x 360', '320 x 180']],
   ])('%s', (_, renditions, expected) => {
     expect(labels(renditions)).toEqual(expected);
   });
 
   it('keeps the file of each entry', () => {
-    expect(resolutionsList([r(0, 0, true), r(640, 360, false), r(320, 180, false)]).map((e) => e.url)).toEqual(['v640-false', 'v320-false']);
+    expect(resolutionsList([r(0, 0, true), r(640, 360, false), r(320, 180, false)]).map((e) => e.url)).toEqual(['https://media.test/v640-false', 'https://media.test/v320-false']);
   });
 });
 

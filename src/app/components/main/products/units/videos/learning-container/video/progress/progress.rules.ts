@@ -1,4 +1,5 @@
 import { isRecord } from '../../../../../../../../values';
+import { isWebAddress } from '../video-element/video-element.logic';
 
 export interface Resolution {
   label: string;
@@ -9,18 +10,23 @@ const key = (r: Record<string, unknown>) => `${r['frameWidth']}x${r['frameHeight
 
 /**
  * The picture sizes to offer: the file the player starts with first, then every other size once,
- * leaving out audio-only files and entries that do not say they have a picture.
+ * leaving out audio-only files, entries that do not say they have a picture, and entries whose
+ * file is no full web address (the player could not take it).
  */
 export function resolutionsList(renditions: unknown): Resolution[] {
   const all = Array.isArray(renditions) ? renditions : [];
   const first = isRecord(all[0]) && all[0]['audioOnly'] === true ? all[1] : all[0];
+  const usable = (r: unknown): r is Record<string, unknown> & { url: string } => isRecord(r) && isWebAddress(r['url']);
+  const entry = (r: Record<string, unknown> & { url: string }): Resolution => ({ label: `${r['frameWidth']} x ${r['frameHeight']}`, url: r.url });
+  const seen = new Set<string>();
+  const list: Resolution[] = [];
   // A lone audio-only file has no picture to offer.
-  if (!isRecord(first)) return [];
-  const entry = (r: Record<string, unknown>): Resolution => ({ label: `${r['frameWidth']} x ${r['frameHeight']}`, url: typeof r['url'] === 'string' ? r['url'] : '' });
-  const seen = new Set([key(first)]);
-  const list = [entry(first)];
+  if (usable(first)) {
+    seen.add(key(first));
+    list.push(entry(first));
+  }
   for (const r of all) {
-    if (!isRecord(r) || r['audioOnly'] !== false || seen.has(key(r))) continue;
+    if (!usable(r) || r['audioOnly'] !== false || seen.has(key(r))) continue;
     seen.add(key(r));
     list.push(entry(r));
   }

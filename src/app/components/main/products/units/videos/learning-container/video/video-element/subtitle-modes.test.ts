@@ -1,5 +1,5 @@
 import { SubtitleDisplay } from '../player.contract';
-import { articleDisplay, listenListClass, menuDisplay, offscreenView, setInscreenSubtitle, setMode } from './subtitle-modes';
+import { articleDisplay, listenListClass, menuDisplay, offscreenView, setMode } from './subtitle-modes';
 
 /** Records what `_setMode` calls, in order. */
 function recorder() {
@@ -77,39 +77,5 @@ describe('subtitle modes', () => {
     [3, 1, [true], ''],
   ])('display %i with %i languages shows %j, class "%s"', (display, count, shown, className) => {
     expect(offscreenView(display, count)).toEqual({ shown, className });
-  });
-});
-
-describe('setInscreenSubtitle', () => {
-  const state = (listening: boolean, tracks: { mode: string }[]) => {
-    const log: string[] = [];
-    return {
-      log,
-      target: {
-        storeDisplay: (d: SubtitleDisplay) => log.push(`store ${d}`),
-        listeningActive: () => listening,
-        followElementClass: () => log.push('layout follows the element'),
-        textTracks: () => tracks,
-      },
-    };
-  };
-
-  it.each([0, 1, 2, 3] as SubtitleDisplay[])('hides every track for display %i', (display) => {
-    const tracks = [{ mode: 'showing' }, { mode: 'disabled' }];
-    setInscreenSubtitle(state(false, tracks).target, display, true);
-    expect(tracks.map((t) => t.mode)).toEqual(['hidden', 'hidden']);
-  });
-
-  it('stores only with the flag, and leaves the layout alone while listening', () => {
-    const paused = state(false, []);
-    setInscreenSubtitle(paused.target, 0, false);
-    expect(paused.log).toEqual(['layout follows the element']);
-    const listening = state(true, [{ mode: 'showing' }]);
-    setInscreenSubtitle(listening.target, 1, true);
-    expect(listening.log).toEqual(['store 1']);
-  });
-
-  it('copes with a video without tracks', () => {
-    expect(() => setInscreenSubtitle({ ...state(false, []).target, textTracks: () => null }, 2, true)).not.toThrow();
   });
 });

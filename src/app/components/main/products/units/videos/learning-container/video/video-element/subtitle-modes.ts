@@ -77,23 +77,3 @@ export function offscreenView(display: number, languageCount: number): { shown: 
   const shown = languageCount > 1 ? [learning, mother] : [learning];
   return { shown, className: display === 1 || display === 2 ? 'one-language' : '' };
 }
-
-/** The state `setInscreenSubtitle` works on. */
-export interface InscreenTarget {
-  storeDisplay(display: SubtitleDisplay): void;
-  listeningActive(): boolean;
-  /** "video-lo" takes the class of "video-element". */
-  followElementClass(): void;
-  textTracks(): ArrayLike<{ mode: string }> | null | undefined;
-}
-
-/**
- * Records the display and hides every native track, whatever the display: the app draws the
- * subtitles itself, and a hidden track still reports its cue changes.
- */
-export function setInscreenSubtitle(target: InscreenTarget, display: SubtitleDisplay, store: boolean): void {
-  if (store) target.storeDisplay(display);
-  if (!target.listeningActive()) target.followElementClass();
-  const tracks = target.textTracks();
-  for (let i = 0; i < (tracks?.length ?? 0); i++) tracks![i].mode = 'hidden';
-}

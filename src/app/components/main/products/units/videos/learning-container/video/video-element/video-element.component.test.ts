@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { API_URL } from '../../../../../../../../app.tokens';
 import { AppEvents, EventHub, SCOPE } from '../../../../../../../../events/event-hub';
 import { NavigationService } from '../../../../../../../../navigation/navigation.service';
+import { DevicePort } from '../../../../../../../../platform/device.port';
 import { LanguageService } from '../../../../../../../../services/language.service';
 import { FakeAlerts, FakeLoadings, overlayProviders } from '../../../../../../../../../testing/overlay-fakes';
 import { Product } from '../../../../../catalogue.types';
@@ -20,7 +21,7 @@ const r640 = { url: 'http://media.test/r640.webm', audioOnly: false, frameWidth:
 const playable = { success: true, data: { videoData: { restricted: false, status: 200, renditions: [r640] }, article: { img_link: 'media/poster.jpg' } } };
 const withVideoData = (videoData: unknown) => ({ ...playable, data: { ...playable.data, videoData } });
 
-function setUp(options: { product?: Product; answer?: () => Promise<unknown> } = {}) {
+function setUp(options: { product?: Product; answer?: () => Promise<unknown>; ios?: boolean } = {}) {
   vi.useFakeTimers();
   const getArticle = vi.fn(options.answer ?? (async () => ({ data: playable, status: 200, headers: {} })));
   const alerts = new FakeAlerts();
@@ -42,6 +43,7 @@ function setUp(options: { product?: Product; answer?: () => Promise<unknown> } =
       { provide: SCOPE, useValue: hub },
       { provide: API_URL, useValue: 'http://api.test' },
       { provide: READINESS_LIMIT_MS, useValue: 2000 },
+      { provide: DevicePort, useValue: { isIOS: () => options.ios === true } },
       { provide: ActivatedRoute, useValue: { snapshot: { pathFromRoot: [{ params: { videoNodeId: '9' } }, { params: { internalId: '1' } }] } } },
       { provide: LearningContainerService, useValue: { findElementByInternalId: (id: unknown) => (String(id) === '1' ? { internalId: 1, id: 77, mode: 2 } : undefined) } },
     ],
@@ -49,7 +51,10 @@ function setUp(options: { product?: Product; answer?: () => Promise<unknown> } =
   TestBed.inject(ProductService).chosenProduct = options.product ?? twoLanguages;
   const parts: string[] = [];
   TestBed.inject(ProgressDelegate).register({ setRenditions: (r: unknown) => parts.push(`setRenditions ${JSON.stringify(r)}`) } as never);
-  TestBed.inject(OffscreenSubtitleDelegate).register({ setData: (...a: unknown[]) => parts.push(`setData ${JSON.stringify(a)}`) } as never);
+  TestBed.inject(OffscreenSubtitleDelegate).register({
+    setData: (...a: unknown[]) => parts.push(`setData ${JSON.stringify(a)}`),
+    setOffscreenSubtitle: (d: unknown) => parts.push(`setOffscreenSubtitle ${d}`),
+  } as never);
   TestBed.inject(LearningFunctionsDelegate).register({ setArticleData: (...a: unknown[]) => parts.push(`setArticleData ${JSON.stringify(a)}`) } as never);
   const fixture = TestBed.createComponent(VideoElementController);
   const el = fixture.nativeElement as HTMLElement;
@@ -227,5 +232,30 @@ describe('the playing element', () => {
     await settle(2000);
     expect(loadings.up).toBe(0);
     expect(alerts.open.map((a) => a.message)).toEqual(['playerError']);
+  });
+});
+
+describe('on iOS', () => {
+  it.each([
+    [true, ['setOffscreenSubtitle 1'], true],
+    [false, [], false],
+  ])('iOS %s: the element mode is applied right after the article load, before the tracks', async (ios, offscreen, pausing) => {
+    const { settle, parts } = setUp({ product: oneLanguage, ios });
+    await settle(300);
+    expect(TestBed.inject(PlayerState).textTracksLoaded()).toBe(false);
+    expect(parts.filter((p) => p.startsWith('setOffscreenSubtitle'))).toEqual(offscreen);
+    expect(TestBed.inject(PlayerState).pauseAtSentenceEndActive()).toBe(pausing); // mode 2 of one language
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('iOS %s: the loaded metadata ends the loading overlay (%i left)', async (ios, up) => {
+    const { settle, video, loadings } = setUp({ ios });
+    await settle(300);
+    expect(loadings.up).toBe(1);
+    video().dispatchEvent(new Event('loadedmetadata'));
+    await settle();
+    expect(loadings.up).toBe(up);
   });
 });

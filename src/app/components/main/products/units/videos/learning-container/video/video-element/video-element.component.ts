@@ -25,7 +25,8 @@ import {
 } from '../player.contract';
 import { PlayerPage } from '../player-page';
 import { VideoService } from '../video.service';
-import { TrackEntry, articleOutcome, posterAddress, productLanguages, trackEntries } from './video-element.logic';
+import { productLanguages } from '../player-start';
+import { TrackEntry, articleOutcome, posterAddress, trackEntries } from './video-element.logic';
 import { ElementClass, MediaLike, PlayerPorts, VideoAction, VideoPlayer } from './video-player';
 import { ListeningComponent } from './listening/listening.component';
 import { setMode } from './subtitle-modes';
@@ -78,9 +79,9 @@ export class VideoElementController implements VideoElementApi {
   private readonly element = inject(LearningContainerService).findElementByInternalId(this.internalId);
   readonly _articleId = this.element?.id;
   readonly mode = parseInt(String(this.element?.mode ?? ''), 10);
-  private readonly product = inject(ProductService).chosenProduct;
-  readonly languages = productLanguages(this.product?.contentPackage?.learningLanguage, this.product?.configset?.mothertongue);
-  readonly hasDictionary = this.product?.configset?.dictionary === true;
+  private readonly product = productLanguages(inject(ProductService).chosenProduct);
+  readonly languages = this.product.languages;
+  readonly hasDictionary = this.product.hasDictionary;
 
   readonly videoSrc = signal('');
   readonly imageUrl = signal('');
@@ -92,6 +93,8 @@ export class VideoElementController implements VideoElementApi {
   /** From asking for a pop-up until one of its buttons is tapped. */
   private popupOpen = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The video this element gave a source; the shared state may already name the next one. */
+  private media: HTMLVideoElement | null = null;
 
   constructor() {
     const unregister = inject(VideoElementDelegate).register(this, () => !this.gone && this.onShow());
@@ -236,6 +239,7 @@ export class VideoElementController implements VideoElementApi {
     this.imageUrl.set(posterAddress(this.apiURL, outcome.imgLink));
     this.progressDelegate.call('setRenditions', outcome.renditions);
     const media = this.videoRef().nativeElement;
+    this.media = media;
     this.playerState.media.set(media);
     this.player.setVideoEvents(media as unknown as MediaLike);
     this.videoSrc.set(outcome.src);
@@ -340,8 +344,9 @@ export class VideoElementController implements VideoElementApi {
 
   /** After the handlers are gone, so the empty source raises no error pop-up. */
   private clearSource(): void {
-    const media = this.playerState.media();
+    const media = this.media;
     if (!media) return; // no source was ever set
+    this.media = null;
     media.removeAttribute('src');
     try {
       media.load();

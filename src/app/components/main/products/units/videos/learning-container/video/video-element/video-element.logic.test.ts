@@ -1,4 +1,5 @@
-import { articleOutcome, chooseRendition, posterAddress, productLanguages, trackEntries } from './video-element.logic';
+import { productLanguages } from '../player-start';
+import { articleOutcome, chooseRendition, posterAddress, trackEntries } from './video-element.logic';
 
 const r640 = { url: 'http://media.test/r640.webm', audioOnly: false, frameWidth: 640, frameHeight: 360 };
 const r320 = { url: 'http://media.test/r320.webm', audioOnly: false, frameWidth: 320, frameHeight: 180 };
@@ -72,8 +73,19 @@ describe('tracks and poster', () => {
     ['de', '', ['de']],
     ['de', null, ['de']],
     ['de', undefined, ['de']],
+    [7, 'en', ['', 'en']],
   ])('learning language %s and mother tongue %s', (ll, mt, expected) => {
-    expect(productLanguages(ll, mt)).toEqual(expected);
+    const product = { id: 1, contentPackage: { learningLanguage: ll }, configset: { mothertongue: mt } } as never;
+    expect(productLanguages(product).languages).toEqual(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [undefined, false],
+  ])('the dictionary flag %s offers look-ups: %s', (flag, expected) => {
+    expect(productLanguages({ id: 1, configset: { dictionary: flag } } as never).hasDictionary).toBe(expected);
+    expect(productLanguages(null)).toEqual({ languages: [''], hasDictionary: false });
   });
 
   it.each([

@@ -47,7 +47,12 @@ export function chooseRendition(renditions: unknown): string | null {
   const first = renditions[0];
   const chosen = isRecord(first) && first['audioOnly'] === true ? renditions[1] : first;
   const url = isRecord(chosen) ? chosen['url'] : undefined;
-  return typeof url === 'string' && /^https?:\/\/[^/]/i.test(url) ? url : null;
+  return isWebAddress(url) ? url : null;
+}
+
+/** A full http(s) address, the only kind of file address the player takes. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^/]/i.test(url);
 }
 
 /** The poster below the backend address; a path that climbs out of it gives no poster. */
@@ -68,12 +73,6 @@ export function trackEntries(apiURL: string, articleId: NodeId, languages: strin
     const url = `${apiURL}/de/training/article/vtt?id=${encodeURIComponent(String(articleId))}&lang=${encodeURIComponent(code)}&cache=${now}`;
     return i === 0 ? { language: code, url, default: 'default' } : { language: code, url };
   });
-}
-
-/** The learning language, then the mother tongue when the product has one. */
-export function productLanguages(learningLanguage: unknown, motherTongue: unknown): string[] {
-  const ll = typeof learningLanguage === 'string' ? learningLanguage : '';
-  return typeof motherTongue === 'string' && motherTongue !== '' ? [ll, motherTongue] : [ll];
 }
 
 /** Whole per cent of the video played, halves up, within 0..100; 0 while the duration is unknown. */
@@ -128,18 +127,6 @@ export function lastActiveCue(active: ArrayLike<CueLike> | null | undefined): Cu
   let last = active[0];
   for (let i = 1; i < active.length; i++) if (active[i].startTime >= last.startTime) last = active[i];
   return last;
-}
-
-/** The words of a cue as plain text: markup dropped and entities decoded by the platform's own parse. */
-export function cueText(cue: CueLike): string {
-  if (typeof cue.getCueAsHTML === 'function') {
-    try {
-      return cue.getCueAsHTML().textContent ?? '';
-    } catch {
-      // fall through to the raw text, without its tags
-    }
-  }
-  return cue.text.replace(/<[^>]*>/g, '');
 }
 
 export interface ReadyLike {

@@ -5,7 +5,7 @@ import { ElementClass, LayoutClass, PlayerPorts, VideoAction, VideoPlayer } from
 // The demo track's shape: a lead-in, a gap, a back-to-back pair (2 and 3), a gap, and a last one.
 const sentences = () => [cue('1', 0.5, 2), cue('2', 2.5, 4.5), cue('3', 4.5, 6.5), cue('4', 7, 9), cue('5', 9.5, 11.5)];
 
-function setUp(options: { languages?: string[]; mode?: number; cues?: ReturnType<typeof cue>[]; mtCues?: ReturnType<typeof cue>[] | null } = {}) {
+function setUp(options: { languages?: string[]; mode?: number; cues?: ReturnType<typeof cue>[]; mtCues?: ReturnType<typeof cue>[] | null; attached?: boolean } = {}) {
   vi.useFakeTimers();
   const languages = options.languages ?? ['de', 'en'];
   const video = new FakeVideo();
@@ -62,14 +62,16 @@ function setUp(options: { languages?: string[]; mode?: number; cues?: ReturnType
     readinessLimitMs: 2000,
   };
   const player = new VideoPlayer(ports, options.mode ?? 2, languages);
-  player.setVideoEvents(video);
+  /** The article has answered: the video gets its handlers. */
+  const attach = () => player.setVideoEvents(video);
+  if (options.attached !== false) attach();
   const actions = () => activity.map((a) => a.action);
   /** Readiness reached and both tracks taken. */
   const ready = (duration = 12) => {
     video.becomeReady(duration);
     vi.advanceTimersByTime(500);
   };
-  return { video, first, state, player, activity, actions, texts, calls, overlay, ready, elementClass: () => elementClass };
+  return { video, first, state, player, activity, actions, texts, calls, overlay, ready, attach, elementClass: () => elementClass };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -412,11 +414,37 @@ describe('play and pause', () => {
     expect(video.paused).toBe(false);
   });
 
-  it('a refused start stays paused and throws nothing', async () => {
-    const { video, player } = setUp();
-    video.playResult = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
-    expect(() => player.play()).not.toThrow();
-    await Promise.resolve();
+  it('a refused start stays paused, still raises its event, and leaves no refusal unhandled', async () => {
+    const { video, player, state, actions, elementClass } = setUp();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      video.refusal = new DOMException('refused', 'NotAllowedError');
+      expect(() => player.play()).not.toThrow();
+      vi.useRealTimers(); // a rejection counts as unhandled only after a real turn of the loop
+      await new Promise((r) => setTimeout(r, 0));
+      expect([video.paused, state.playing(), state.layoutClass(), elementClass()]).toEqual([true, false, '', 'video-pause']);
+      expect(actions()).toEqual(['video.play']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
+  it.each<[string, ('open' | 'close')[], boolean]>([
+    ['closed', ['close'], true],
+    ['closed, then opened again', ['close', 'open'], false],
+    ['opened, then closed', ['open', 'close'], true],
+  ])('a menu %s before the article has answered: the ready video plays as the last one asked', (_, steps, plays) => {
+    const { video, player, actions, attach, ready } = setUp({ attached: false });
+    for (const step of steps) player[step === 'open' ? 'menuOpened' : 'menuClosed']();
+    expect(actions()).toEqual([]);
+    attach();
+    expect(video.paused).toBe(true);
+    ready();
+    expect(video.paused).toBe(!plays);
+    expect(actions()).toEqual(plays ? ['video.play'] : []);
   });
 
   it('two menus opening pause once, two closing play once; an ended video plays again', () => {
@@ -456,6 +484,21 @@ describe('change of source', () => {
     expect([player._videoPosition, player._videoPlaying]).toEqual([0, false]);
   });
 
+  it('a second change before the first new file is ready still continues at the place reached', () => {
+    const { video, player, ready } = setUp();
+    ready();
+    void video.play();
+    video.playTo(8);
+    player.setVideoSource('http://media.test/r320.webm');
+    video.pause(); // the new file starts paused at its beginning
+    video.currentTime = 0;
+    vi.advanceTimersByTime(500);
+    player.setVideoSource('http://media.test/r1280.webm');
+    video.becomeReady(12);
+    vi.advanceTimersByTime(250);
+    expect([video.src, video.currentTime, video.paused]).toEqual(['http://media.test/r1280.webm', 8, false]);
+  });
+
   it('a source chosen before the first readiness is honoured then', () => {
     const { video, player } = setUp();
     video.playTo(5);
@@ -463,5 +506,36 @@ describe('change of source', () => {
     video.becomeReady(12);
     vi.advanceTimersByTime(250);
     expect(video.currentTime).toBe(5);
+  });
+});
+
+describe('setInscreenSubtitle', () => {
+  it.each([0, 1, 2, 3] as SubtitleDisplay[])('display %i is stored with the flag, the layout follows the element, and every track is hidden', (display) => {
+    const { video, player, state } = setUp();
+    video.textTracks[0].mode = 'showing';
+    video.textTracks[1].mode = 'disabled';
+    state.subtitleDisplay.set(display === 2 ? 3 : 2);
+    state.layoutClass.set('');
+    player.setInscreenSubtitle(display, true);
+    expect([state.subtitleDisplay(), state.layoutClass()]).toEqual([display, 'video-pause']);
+    expect(video.textTracks.map((t) => t.mode)).toEqual(['hidden', 'hidden']);
+  });
+
+  it('without the flag nothing is stored, and while listening the layout stays', () => {
+    const { player, state } = setUp();
+    player.setInscreenSubtitle(1, false);
+    expect(state.subtitleDisplay()).toBe(2);
+    state.layoutClass.set('listening-active');
+    player.setInscreenSubtitle(1, true);
+    expect([state.subtitleDisplay(), state.layoutClass()]).toEqual([1, 'listening-active']);
+  });
+
+  it('one language has no second track to touch, and a player without its video throws nothing', () => {
+    const one = setUp({ languages: ['de'] });
+    one.player.setInscreenSubtitle(1, true);
+    expect(one.video.textTracks.map((t) => t.mode)).toEqual(['hidden']);
+    const early = setUp({ attached: false });
+    expect(() => early.player.setInscreenSubtitle(2, true)).not.toThrow();
+    expect(early.state.subtitleDisplay()).toBe(2);
   });
 });

@@ -4,7 +4,8 @@
  * end, play and pause, and sentence navigation. The screen gives it the video and its ports.
  */
 import { SubtitleDisplay } from '../player.contract';
-import { CueLike, activityProgress, cueTarget, cueText, lastActiveCue, mediaReady, sentenceNumber } from './video-element.logic';
+import { cueText } from '../offscreen-subtitle/word-spans';
+import { CueLike, activityProgress, cueTarget, lastActiveCue, mediaReady, sentenceNumber } from './video-element.logic';
 
 export interface TrackLike {
   mode: string;
@@ -91,6 +92,10 @@ export class VideoPlayer {
   readonly videoEventListener = new Map<string, (event: Event) => void>();
 
   private media: MediaLike | null = null;
+  /** A change of source waits for its new file; the position it keeps must not be read again. */
+  private restorePending = false;
+  /** A pull menu closed before the article had answered: play once the video is ready. */
+  private playWhenReady = false;
   private restoreWait: ReturnType<typeof setInterval> | null = null;
   private readinessLimit: ReturnType<typeof setTimeout> | null = null;
   private readonly trackListeners: { track: TrackLike; listener: () => void }[] = [];
@@ -268,6 +273,10 @@ export class VideoPlayer {
   setVideoData(): void {
     this.pauseCuepoint = -1;
     this.restore();
+    if (this.playWhenReady) {
+      this.playWhenReady = false;
+      this.play();
+    }
   }
 
   /** The position and playing state kept by a change of source, once the video can take them. */
@@ -278,6 +287,7 @@ export class VideoPlayer {
     if (this._videoPlaying) this.startPlayback();
     this._videoPosition = 0;
     this._videoPlaying = false;
+    this.restorePending = false;
   }
 
   setVideoSource(url: string): void {
@@ -286,9 +296,14 @@ export class VideoPlayer {
       this.ports.setSource(url);
       return;
     }
-    if (!media.paused) this._videoPlaying = true;
-    const position = media.currentTime;
-    this._videoPosition = Number.isFinite(position) ? position : 0;
+    // A second change before the first new file is ready: that file has gone back to 0 and is
+    // paused, so the position and state already kept stand.
+    if (!this.restorePending) {
+      if (!media.paused) this._videoPlaying = true;
+      const position = media.currentTime;
+      this._videoPosition = Number.isFinite(position) ? position : 0;
+      this.restorePending = true;
+    }
     this.ports.setSource(url);
     this.stop('restoreWait');
     this.restoreWait = setInterval(() => {
@@ -371,12 +386,14 @@ export class VideoPlayer {
 
   /** A pull menu opened: a playing video pauses. */
   menuOpened(): void {
+    this.playWhenReady = false;
     if (this.media && !this.media.paused) this.pause();
   }
 
-  /** A pull menu closed: a paused video plays. */
+  /** A pull menu closed: a paused video plays; one not there yet plays once it is ready. */
   menuClosed(): void {
-    if (this.media && this.media.paused) this.play();
+    if (!this.media) this.playWhenReady = true;
+    else if (this.media.paused) this.play();
   }
 
   /** Records the display (when asked) and keeps every native track hidden. */

@@ -221,6 +221,33 @@ describe('the listening view', () => {
     }
   });
 
+  it('centres the current label anew when the screen turns or the window is resized', async () => {
+    const { view, el, state } = await setUp();
+    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
+    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
+    });
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 40 : 0;
+    });
+    const height = vi.spyOn(screen, 'height', 'get').mockReturnValue(844);
+    try {
+      view.createListening();
+      state.currentCuepoint.set(2);
+      view.centreCurrent();
+      const list = el.querySelector<HTMLElement>('.video-listen')!;
+      expect(list.style.transform).toBe(`translateY(${centreMove(844, 40, 50)}px)`);
+      height.mockReturnValue(390); // turned to landscape
+      window.dispatchEvent(new Event('resize'));
+      expect(list.style.transform).toBe(`translateY(${centreMove(390, 40, 50)}px)`);
+      expect(el.querySelectorAll('.textLabel.active')).toHaveLength(1);
+    } finally {
+      tops.mockRestore();
+      heights.mockRestore();
+      height.mockRestore();
+    }
+  });
+
   it('does nothing to a list that was never built', async () => {
     const { view, el } = await setUp();
     view.setListenLanguage(1);

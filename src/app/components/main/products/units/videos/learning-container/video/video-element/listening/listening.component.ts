@@ -127,8 +127,15 @@ export class ListeningComponent {
     const fonts = globalThis.document?.fonts;
     const fontsLoaded = () => (this.geometry = null);
     fonts?.addEventListener?.('loadingdone', fontsLoaded);
+    // A turn of the phone or a new window size changes H and the labels' widths: centre anew.
+    const recentre = () => {
+      this.geometry = null;
+      if (this.built) this.centreCurrent();
+    };
+    globalThis.addEventListener?.('resize', recentre);
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
+      globalThis.removeEventListener?.('resize', recentre);
       this.idleFill?.cancel();
       this.idleFill = null;
       if (this.trimTimer !== null) clearTimeout(this.trimTimer);
