@@ -175,7 +175,8 @@ export class ListeningComponent {
       this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
       const geometry = this.measured();
-      this.draw(geometry, 0);
+      // Drawn where the list is about to be centred (the current sentence), not at label 0 first.
+      this.draw(geometry, Math.min(currentLabel(this.state.currentCuepoint()), this.labels.length - 1));
       list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
