@@ -1,12 +1,14 @@
 // Two figures of the learning container, against the demo backend serving the tavimo build:
-// the heap after 20 open/close cycles of one container (against the first cycle), and the time
+// the heap, DOM nodes and listeners after 1, 20 and 50 open/close cycles of one container, and the time
 // from a tap on a video to the container drawn, divided by the time from a tap on a unit to the
 // video list drawn (4× CPU throttling, medians).
 import { join } from 'node:path';
 import { startBackend } from './demo-backend.mjs';
 
 const RUNS = Number(process.env.BENCH_LOADS ?? 7);
-const CYCLES = 20;
+const CYCLES = 50;
+/** The cycles after which the heap, the DOM nodes and the listeners are taken. */
+const MARKS = [1, 20, 50];
 
 /** The pull menus open by themselves; a tap on the pane closes them before the back arrow can be tapped. */
 async function leaveContainer(page) {
@@ -27,15 +29,21 @@ async function scriptObjects(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const [typeAt, sizeAt, nameAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('name'), fields.length];
   let total = 0;
+  const byKind = new Map();
   for (let i = 0; i < nodes.length; i += width) {
     const type = typeNames[nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') total += nodes[i + sizeAt];
+    const size = nodes[i + sizeAt];
+    if (type !== 'code' && type !== 'native') total += size;
+    // What the rest is made of, for telling the engine's growth from ours.
+    const kind = type === 'native' || type === 'code' || type === 'object' ? `${type} ${String(strings[nodes[i + nameAt]]).slice(0, 40)}` : type;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size);
   }
+  scriptObjects.last = byKind;
   return total;
 }
 
@@ -103,8 +111,7 @@ export async function benchLearningContainer(browser) {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    let first = 0;
-    let firstObjects = 0;
+    const marks = [];
     for (let c = 1; c <= CYCLES; c++) {
       await page.locator(LIST_DRAWN).first().click();
       await page.locator(CAROUSEL_DRAWN).first().waitFor();
@@ -112,13 +119,12 @@ export async function benchLearningContainer(browser) {
       await page.locator(LIST_DRAWN).first().waitFor();
       // Overlays and page transitions settled before measuring.
       await page.waitForTimeout(300);
-      if (c === 1) {
-        first = await heap();
-        firstObjects = await scriptObjects(cdp);
+      if (MARKS.includes(c)) {
+        const used = await heap();
+        const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+        marks.push({ cycle: c, heap: used, objects: await scriptObjects(cdp), kinds: scriptObjects.last, nodes, listeners: jsEventListeners });
       }
     }
-    const last = await heap();
-    const lastObjects = await scriptObjects(cdp);
     await context.close();
 
     const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
@@ -126,12 +132,18 @@ export async function benchLearningContainer(browser) {
       `learning container: tap on a video → header and carousel ${median(containerTimes).toFixed(0)} ms, ` +
         `tap on a unit → video list ${median(listTimes).toFixed(0)} ms, ratio ${median(ratios).toFixed(2)} (median of ${RUNS}, 4× CPU throttling; goal ≤ 1.5)`,
     );
+    const [one, twenty, fifty] = marks;
+    const pct = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
     console.log(
-      `learning container: heap after cycle 1 ${mib(first)}, after ${CYCLES} open/close cycles ${mib(last)} ` +
-        `(${(((last - first) / first) * 100).toFixed(1)} %; goal within 5 %); script objects alone ${mib(firstObjects)} → ${mib(lastObjects)} ` +
-        `(${(((lastObjects - firstObjects) / firstObjects) * 100).toFixed(1)} %)`,
+      `learning container: heap after cycle ${marks.map((m) => `${m.cycle} ${mib(m.heap)}`).join(', ')} ` +
+        `(1→20 ${pct(one.heap, twenty.heap)}, 20→50 ${pct(twenty.heap, fifty.heap)}; goal 20→50 below 1 %); ` +
+        `script objects ${marks.map((m) => mib(m.objects)).join(' → ')} (20→50 ${pct(twenty.objects, fifty.objects)}); ` +
+        `DOM nodes ${marks.map((m) => m.nodes).join(' → ')}, listeners ${marks.map((m) => m.listeners).join(' → ')} (goal flat)`,
     );
-    return { ratio: median(ratios), heapGrowth: (last - first) / first, objectGrowth: (lastObjects - firstObjects) / firstObjects };
+    // The kinds of heap that grew most from cycle 20 to 50.
+    const grown = [...fifty.kinds].map(([k, v]) => [k, v - (twenty.kinds.get(k) ?? 0)]).sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`learning container: grown most from cycle 20 to 50: ${grown.map(([k, v]) => `${k} +${(v / 1024).toFixed(0)} KiB`).join(', ')}`);
+    return { ratio: median(ratios), heapGrowth: (fifty.heap - twenty.heap) / twenty.heap, objectGrowth: (fifty.objects - twenty.objects) / twenty.objects };
   } finally {
     stop();
   }

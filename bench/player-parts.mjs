@@ -1,7 +1,8 @@
 // The player's parts against the demo backend serving the tavimo build, at 4× CPU throttling:
 // cue change → the words of both subtitle blocks in the document (p95), word tap → the vocable
 // sheet's first frame (p75 of 10) and its whole slide-in, and the listening view of a 1,000-cue
-// track: toggle → first frame (median of 5) and the script time per cue change.
+// track: toggle → first frame (median of 5) and the script time per cue change; and the lateness of
+// pause at sentence end and of the loop in the same page.
 import { chromium } from '@playwright/test';
 import { requireChromium } from '../scripts/find-chromium.mjs';
 import { startBackend } from './demo-backend.mjs';
@@ -38,12 +39,41 @@ async function openVideo(page, base, { product, unit, video }) {
   await page.waitForTimeout(500);
 }
 
-/** Collects, per cue change of either track, the time from the change to the end of its handling. */
+/**
+ * Collects, per cue change of either track, the time from the change to the end of its handling
+ * (waiting behind whatever the page was doing included), and the app's own script time for it.
+ */
 const watchCueChanges = (page) =>
   page.evaluate(() => {
     const v = document.querySelector('tvm-video-element video');
     window.__cueTimes = [];
-    for (const t of v.textTracks) t.addEventListener('cuechange', (e) => window.__cueTimes.push(performance.now() - e.timeStamp));
+    window.__cueScript = [];
+    // Past the timing wrapper: the bench's own listener is not the app's script.
+    for (const t of v.textTracks) EventTarget.prototype.addEventListener.call(t, 'cuechange', (e) => window.__cueTimes.push(performance.now() - e.timeStamp));
+  });
+
+/** Before the app loads: times every cue-change listener the app attaches. */
+const timeCueListeners = (context) =>
+  context.addInitScript(() => {
+    const wrapped = new WeakMap();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    TextTrack.prototype.addEventListener = function (type, listener, options) {
+      if (type !== 'cuechange' || typeof listener !== 'function') return add.call(this, type, listener, options);
+      const timed = function (event) {
+        const start = performance.now();
+        try {
+          return listener.call(this, event);
+        } finally {
+          window.__cueScript?.push(performance.now() - start);
+        }
+      };
+      wrapped.set(listener, timed);
+      return add.call(this, type, timed, options);
+    };
+    TextTrack.prototype.removeEventListener = function (type, listener, options) {
+      return remove.call(this, type, wrapped.get(listener) ?? listener, options);
+    };
   });
 
 async function seekEach(page, times) {
@@ -72,58 +102,138 @@ const installAfterFrame = (page) =>
 
 async function subtitlesAndWords(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await timeCueListeners(context);
   await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await openVideo(page, base, { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 0 });
   await page.locator('tvm-learning-functions .btn-subtitles').click();
   await page.locator('ion-modal .subtitle-entry').nth(2).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await page.locator('ion-modal.tavimo-modal').waitFor({ state: 'detached' });
   await installAfterFrame(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   await watchCueChanges(page);
   const starts = [0.6, 2.6, 4.6, 7.1, 9.6, 12.1, 14.1, 16.1, 18.1, 19.5, 21, 22.5];
   for (let round = 0; round < 3; round++) await seekEach(page, starts);
-  const cueTimes = await page.evaluate(() => window.__cueTimes);
+  const { cueTimes, cueScript } = await page.evaluate(() => ({ cueTimes: window.__cueTimes, cueScript: window.__cueScript }));
 
   // Taps on a word the dictionary knows.
   await seekEach(page, [8]);
   const word = page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text.de ._trl', { hasText: /^(Kaffee|Tee|Morgen|kalt|müde|Zimmer|danke)/i }).first();
   const firstFrames = [];
+  const fromAnswer = [];
+  const roundTrips = [];
   const slideIns = [];
   for (let i = 0; i < 10; i++) {
     await page.evaluate(() => {
       window.__tap = null;
       document.addEventListener('click', (e) => (window.__tap = e.timeStamp), { capture: true, once: true });
-      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
-      window.__frame = new Promise((resolve) => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('ion-modal.tavimo-modal')) return;
+      // The look-up's answer: the moment its response has fully arrived.
+      window.__answer = new Promise((resolve) => {
+        const seen = new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name.includes('type=searchword'));
+          if (!entry) return;
           seen.disconnect();
-          resolve(window.__afterFrame());
+          resolve(entry.responseEnd);
         });
-        seen.observe(document.body, { childList: true, subtree: true });
+        seen.observe({ type: 'resource' });
       });
+      window.__presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(performance.now()), { once: true }));
+      // The sheet's first frame: the frame after its slide-in starts (the sheet may exist before, hidden).
+      window.__frame = new Promise((resolve) => document.addEventListener('ionModalWillPresent', () => resolve(window.__afterFrame()), { once: true }));
     });
     await word.click();
     const r = await page.evaluate(async () => {
       const timeout = (ms) => new Promise((_, no) => setTimeout(() => no(new Error('no vocable sheet')), ms));
       const frame = await Promise.race([window.__frame, timeout(10000)]);
       const presented = await Promise.race([window.__presented, timeout(10000)]);
-      return { first: frame - window.__tap, whole: presented - window.__tap };
+      const answer = await Promise.race([window.__answer, timeout(10000)]);
+      return { first: frame - window.__tap, fromAnswer: frame - answer, roundTrip: answer - window.__tap, whole: presented - window.__tap };
     });
     firstFrames.push(r.first);
+    fromAnswer.push(r.fromAnswer);
+    roundTrips.push(r.roundTrip);
     slideIns.push(r.whole);
-    await page.locator('ion-modal .vocable-close').click();
+    await page.locator('ion-modal.tavimo-modal .vocable-close').click();
     await page.locator('ion-modal.tavimo-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300); // the next sheet is made in idle time
   }
   await context.close();
-  return { cueTimes, firstFrames, slideIns };
+  return { cueTimes, cueScript, firstFrames, fromAnswer, roundTrips, slideIns };
+}
+
+/**
+ * Pause at sentence end and loop in the app's own player page (subtitles and listening list
+ * present) at 4× CPU throttling: how late, in media time, the pause comes after a sentence has
+ * begun, and how late the loop jumps back once the next sentence has begun.
+ */
+async function sentenceTiming(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await openVideo(page, base, { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 0 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('tvm-learning-functions .btn-pause-end').click();
+  const pauses = await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const v = document.querySelector('tvm-video-element video');
+        const starts = Array.from(v.textTracks[0].cues, (c) => c.startTime);
+        const startAt = (t) => starts.filter((s) => s <= t + 0.0005).at(-1) ?? 0;
+        const late = [];
+        const onPause = () => {
+          if (v.ended) return;
+          const t = v.currentTime;
+          late.push((t - startAt(t)) * 1000);
+          if (late.length >= count) {
+            v.removeEventListener('pause', onPause);
+            resolve(late);
+          } else setTimeout(() => v.play(), 30);
+        };
+        v.addEventListener('pause', onPause);
+        v.currentTime = 0;
+        v.play();
+      }),
+    Math.min(11, Number(process.env.PLAYER_BENCH_COUNT ?? 11)),
+  );
+  await page.locator('tvm-learning-functions .btn-pause-end').click(); // off again
+  await seekEach(page, [await page.evaluate(() => document.querySelector('tvm-video-element video').textTracks[0].cues[1].startTime + 0.1)]);
+  await page.waitForTimeout(300);
+  await page.locator('tvm-learning-functions .btn-loop').click();
+  const loops = await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const v = document.querySelector('tvm-video-element video');
+        const starts = Array.from(v.textTracks[0].cues, (c) => c.startTime);
+        const proto = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+        const late = [];
+        Object.defineProperty(v, 'currentTime', {
+          configurable: true,
+          get: () => proto.get.call(v),
+          set: (target) => {
+            const from = proto.get.call(v);
+            if (target === starts[1] && from > starts[1] + 0.5) late.push((from - starts[2]) * 1000);
+            proto.set.call(v, target);
+            if (late.length >= count) {
+              delete v.currentTime;
+              v.pause();
+              resolve(late);
+            }
+          },
+        });
+        v.play();
+      }),
+    12,
+  );
+  await context.close();
+  return { pauses, loops };
 }
 
 async function listening(browser, base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await timeCueListeners(context);
   await context.addCookies([{ name: 'tvm-edition', value: 'tavimo', url: base }]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -155,9 +265,9 @@ async function listening(browser, base) {
     await button.click(); // off again
     await page.waitForTimeout(200);
   }
-  const cueTimes = await page.evaluate(() => window.__cueTimes);
+  const { cueTimes, cueScript } = await page.evaluate(() => ({ cueTimes: window.__cueTimes, cueScript: window.__cueScript }));
   await context.close();
-  return { cues, toggles, cueTimes };
+  return { cues, toggles, cueTimes, cueScript };
 }
 
 requireChromium();
@@ -168,10 +278,19 @@ const browser = await chromium.launch({
 const { base, stop } = await startBackend();
 try {
   const words = await subtitlesAndWords(browser, base);
-  console.log(`player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms)`);
-  console.log(`player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps (goal ≤ 100 ms)`);
+  console.log(
+    `player parts: cue change → words of both blocks drawn p95 ${ms(quantile(words.cueTimes, 0.95))} over ${words.cueTimes.length} cue changes (4× CPU throttling; goal ≤ 4 ms); ` +
+      `the app's script per cue change p95 ${ms(quantile(words.cueScript, 0.95))}, median ${ms(quantile(words.cueScript, 0.5))} over ${words.cueScript.length}`,
+  );
+  console.log(
+    `player parts: word tap → vocable sheet first frame p75 ${ms(quantile(words.firstFrames, 0.75))} (goal ≤ 100 ms), look-up answer → first frame p75 ${ms(quantile(words.fromAnswer, 0.75))} (goal ≤ 50 ms), ` +
+      `look-up round trip p75 ${ms(quantile(words.roundTrips, 0.75))}, whole slide-in p75 ${ms(quantile(words.slideIns, 0.75))} over 10 taps`,
+  );
+  const timing = await sentenceTiming(browser, base);
+  const spread = (xs) => `p50 ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}`;
+  console.log(`player parts: in the app's player page (4× CPU throttling) pause at sentence end late by ${spread(timing.pauses)} over ${timing.pauses.length}, loop jump back late by ${spread(timing.loops)} over ${timing.loops.length} (goal p95 ≤ 10 ms)`);
   const view = await listening(browser, base);
-  console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms)`);
+  console.log(`player parts: listening view of ${view.cues} sentences, toggle → first frame median ${ms(quantile(view.toggles, 0.5))} of 5 (goal ≤ 200 ms); cue change with the view on p95 ${ms(quantile(view.cueTimes, 0.95))}, median ${ms(quantile(view.cueTimes, 0.5))} over ${view.cueTimes.length} (goal ≤ 4 ms); the app's script per cue change p95 ${ms(quantile(view.cueScript, 0.95))}, median ${ms(quantile(view.cueScript, 0.5))} over ${view.cueScript.length}`);
 } finally {
   stop();
   await browser.close();

@@ -21,6 +21,8 @@ type Road = VideoRoad;
 
 const GERMAN: Road = { product: 'Deutsch für Anfänger', unit: 'Greetings', video: 'Hallo!' };
 const ARABIC: Road = { product: 'English for Travel', unit: 'At the airport', video: 'Check-in' };
+/** The untitled second video of "Travelling": 1,000 sentences. */
+const LONG: Road = { product: 'English for Everyday Life', unit: 'Travelling', video: 1 };
 const ORVANE: Road = { product: 'Film English', unit: 'Drama', video: 'The letter' };
 
 
@@ -204,6 +206,14 @@ test('the progress bar: total time and a marker per sentence, a tap seeks, anoth
 
 const labels = (page: Page) => page.locator('tvm-video-element .video-listen .textLabel');
 
+/** How far the marked label's centre stands from H / 2 − 44 below the top of the list's unmoved position. */
+const markedOffCentre = (page: Page) =>
+  page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
+    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
+    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
+    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
+  });
+
 test('the listening view: centred on the current sentence, follows it, one list over many toggles, switching off pauses', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, GERMAN, baseURL!);
@@ -228,12 +238,7 @@ test('the listening view: centred on the current sentence, follows it, one list 
   // The active label sits near the middle of the screen once the move has run.
   await page.waitForTimeout(500);
   // The active label's centre stands H / 2 − 44 below the top of the list's unmoved position.
-  const centre = await page.locator('tvm-video-element .video-listen').evaluate((list: HTMLElement) => {
-    const label = list.querySelector<HTMLElement>('.textLabel.active')!;
-    const moved = new DOMMatrix(getComputedStyle(list).transform).m42;
-    return label.offsetTop + label.offsetHeight / 2 + moved - (screen.height / 2 - 44);
-  });
-  expect(Math.abs(centre)).toBeLessThanOrEqual(1);
+  expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
   await expectNoSeriousViolations(page, 'listening view, both languages');
 
@@ -249,6 +254,34 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await bar(page, 'btn-listen').click();
   await expect.poll(async () => (await media(page)).paused).toBe(true);
   await expect(page.locator('tvm-video .video-lo')).not.toHaveClass(/listening-active/);
+});
+
+test('the listening view of 1,000 sentences: after a jump to the last, the marked label and its neighbours are drawn with words', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, LONG, baseURL!);
+  await readyAt(page, 1);
+  await bar(page, 'btn-listen').click();
+  await expect(page.locator('tvm-video .video-lo')).toHaveClass(/listening-active/);
+  await expect(labels(page)).toHaveCount(1000);
+  const last = await video(page).evaluate((v: HTMLVideoElement) => {
+    const cues = v.textTracks[0].cues!;
+    const cue = cues[cues.length - 1];
+    return (cue.startTime + cue.endTime) / 2;
+  });
+  await seek(page, last);
+  const marked = page.locator('tvm-video-element .video-listen .textLabel.active');
+  await expect(marked.locator('.cue')).toHaveText('1000');
+  for (const i of [996, 997, 998, 999]) {
+    await expect(labels(page).nth(i)).toBeVisible();
+    await expect(labels(page).nth(i).locator('._trl:visible').first()).toBeVisible();
+  }
+  // Where the centring puts it, once the move has run.
+  await page.waitForTimeout(500);
+  expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
+  // A label far from both places still gets its words, in idle time.
+  await expect.poll(() => labels(page).nth(500).locator('.maintext ._trl').count()).toBeGreaterThan(0);
+  await shot(page, 'player-parts-listening-last-of-1000');
+  await expectNoSeriousViolations(page, 'listening view, 1,000 sentences');
 });
 
 test('Arabic keeps "2024" readable, in the subtitles and the listening view', async ({ page, request, baseURL }) => {

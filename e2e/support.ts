@@ -224,7 +224,8 @@ export async function restoreSession(page: Page, learner: Learner, session?: Ses
 export interface VideoRoad {
   product: string;
   unit?: string;
-  video: string;
+  /** The tile's title, or its place in the list for a video without one. */
+  video: string | number;
 }
 
 /** The first video of the café course (video 101011): two languages, every phase. */
@@ -250,7 +251,8 @@ export async function openVideo(page: Page, learner: Learner, road: VideoRoad, b
     await page.locator('units .unit-tile', { hasText: road.unit }).click();
   }
   await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.locator('videos .video-tile', { hasText: road.video }).click();
+  const tiles = page.locator('videos .video-tile');
+  await (typeof road.video === 'number' ? tiles.nth(road.video) : tiles.filter({ hasText: road.video })).click();
   await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
   await expect(page.locator('tvm-video .video-lo')).toBeVisible();
 }

@@ -78,6 +78,8 @@ export class FakeLoadings {
 
 export class FakeModals {
   created: { component: unknown; cssClass?: string }[] = [];
+  /** The classes each sheet carried when it was presented. */
+  presented: (string | undefined)[] = [];
   up = 0;
 
   create(options: { component: unknown; cssClass?: string }) {
@@ -85,9 +87,11 @@ export class FakeModals {
     let resolveDismiss: () => void = () => {};
     const dismissed = new Promise<void>((r) => (resolveDismiss = r));
     let present = false;
-    return Promise.resolve({
+    const modal = {
+      cssClass: options.cssClass,
       present: async () => {
         present = true;
+        this.presented.push(modal.cssClass);
         this.up++;
       },
       dismiss: async () => {
@@ -97,7 +101,8 @@ export class FakeModals {
         return true;
       },
       onDidDismiss: () => dismissed.then(() => ({})),
-    });
+    };
+    return Promise.resolve(modal);
   }
 }
 

@@ -1,5 +1,9 @@
 import { DestroyRef, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IdleHandle, whenIdle } from './idle';
+
+/** The class of a prepared sheet not yet shown. */
+export const WAITING_CLASS = 'tvm-sheet-waiting';
 
 export interface OwnedModal {
   open(): Promise<void>;
@@ -9,12 +13,40 @@ export interface OwnedModal {
 
 /**
  * A modal sheet ("tavimo-modal") that works on its owner's data and goes with its owner. Opening
- * an open sheet does nothing; the sheet is built afresh at each opening.
+ * an open sheet does nothing. A sheet is used once; a `prepared` one is made in idle time before
+ * it is needed (and again after each closing), so that opening only presents it, its content
+ * built at once.
  */
-export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssClass = 'tavimo-modal'): OwnedModal {
+export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssClass = 'tavimo-modal', prepared = false): OwnedModal {
   const modals = inject(ModalController);
   let current: Promise<HTMLIonModalElement | null> | null = null;
   let gone = false;
+  let ready: Promise<HTMLIonModalElement | null> | null = null;
+  let preparing: IdleHandle | null = null;
+
+  // The content is attached (and checked) within `present`; a prepared sheet need not wait frames
+  // for it. Until shown it carries none of the sheet's classes, so nothing takes it for an open sheet.
+  const build = () =>
+    prepared
+      ? modals.create({ component, cssClass: WAITING_CLASS, componentProps: { owner } }).then((modal) => {
+          modal.keepContentsMounted = true;
+          return modal;
+        })
+      : modals.create({ component, cssClass, componentProps: { owner } });
+  const prepare = () => {
+    if (!prepared || gone || ready || preparing) return;
+    preparing = whenIdle(() => {
+      preparing = null;
+      if (!gone && !ready) ready = build().catch(() => null);
+    });
+  };
+  const take = (): Promise<HTMLIonModalElement | null> => {
+    preparing?.cancel();
+    preparing = null;
+    const made = ready ?? build();
+    ready = null;
+    return made;
+  };
 
   const close = async () => {
     const shown = current;
@@ -23,23 +55,36 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
   };
   inject(DestroyRef).onDestroy(() => {
     gone = true;
+    preparing?.cancel();
+    preparing = null;
+    // A prepared sheet was never shown: it only leaves the page.
+    void ready?.then((modal) => modal?.remove?.());
+    ready = null;
     void close();
   });
+  prepare();
 
   return {
     isOpen: () => current !== null,
     close,
     open() {
       if (gone || current) return current?.then(() => undefined) ?? Promise.resolve();
-      const opening: Promise<HTMLIonModalElement | null> = modals
-        .create({ component, cssClass, componentProps: { owner } })
+      const opening: Promise<HTMLIonModalElement | null> = take()
         .then(async (modal) => {
+          if (!modal) throw new Error('no sheet');
           void modal.onDidDismiss().then(() => {
             if (current === opening) current = null;
+            prepare();
           });
           if (current !== opening) {
-            await modal.dismiss();
+            // Closed before it was shown: a sheet never presented is not removed by dismissing it.
+            modal.remove?.();
             return null;
+          }
+          if (prepared) {
+            modal.cssClass = cssClass;
+            modal.classList?.remove(WAITING_CLASS);
+            modal.classList?.add(...cssClass.split(' '));
           }
           await modal.present();
           return modal;

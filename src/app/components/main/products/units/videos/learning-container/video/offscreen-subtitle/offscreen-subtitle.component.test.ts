@@ -60,6 +60,34 @@ describe('the off-screen subtitles', () => {
     expect(words('en').map((w) => w.textContent)).toEqual(['The', 'house']);
   });
 
+  it('shows the latest text of a block the moment a display switch in the middle of a sentence shows it', async () => {
+    const { delegate, fixture, shown, words } = await setUp();
+    delegate.call('setOffscreenSubtitle', 1);
+    await settle(fixture);
+    delegate.call('setText', 'de', 'Das Haus');
+    delegate.call('setText', 'en', 'The house');
+    delegate.call('setText', 'en', 'The old house'); // the next cue of the hidden track
+    delegate.call('setOffscreenSubtitle', 3);
+    await settle(fixture);
+    expect(shown()).toEqual(['de', 'en']);
+    expect(words('en').map((w) => w.textContent)).toEqual(['The', 'old', 'house']);
+    delegate.call('setOffscreenSubtitle', 2);
+    await settle(fixture);
+    expect(shown()).toEqual(['en']);
+    expect(words('de').map((w) => w.textContent)).toEqual(['Das', 'Haus']);
+  });
+
+  it('has its vocable sheet made before the first look-up, so that an answer only presents it', async () => {
+    const { words, delegate, modals } = await setUp();
+    await new Promise((r) => setTimeout(r, 20)); // idle time after the build
+    expect(modals.created).toHaveLength(1);
+    expect(modals.up).toBe(0);
+    delegate.call('setText', 'en', 'the house');
+    words('en')[1].click();
+    await settle();
+    expect([modals.created.length, modals.up]).toEqual([1, 1]);
+  });
+
   it('looks a word of the mother-tongue block up from the mother tongue, and opens the vocable sheet', async () => {
     const { words, delegate, calls, element, modals, loadings, part, sheetOwner } = await setUp();
     delegate.call('setText', 'en', 'the house');
@@ -68,7 +96,7 @@ describe('the off-screen subtitles', () => {
     expect(element.log).toEqual(['pause']);
     expect(calls.getWord).toHaveBeenCalledWith('house', 'en', 'de');
     expect([part.languageFrom, part.languageTo]).toEqual(['en', 'de']);
-    expect(modals.created.map((m) => m.cssClass)).toEqual(['tavimo-modal']);
+    expect(modals.presented).toEqual(['tavimo-modal']);
     expect(loadings.presented).toBe(1);
     expect(loadings.up).toBe(0);
     const owner = sheetOwner<VocableOwner>();
@@ -90,7 +118,7 @@ describe('the off-screen subtitles', () => {
     await settle();
     expect(alerts.open.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)])).toEqual([[undefined, key, ['playerErrorOk']]]);
     expect(loadings.up).toBe(0);
-    expect(modals.created).toHaveLength(0);
+    expect(modals.up).toBe(0); // no sheet shown
     expect(element.log).toEqual(['pause']);
   });
 

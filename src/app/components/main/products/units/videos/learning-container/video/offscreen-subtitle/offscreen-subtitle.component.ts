@@ -40,7 +40,7 @@ export class OffscreenSubtitleController implements OffscreenSubtitleApi, Vocabl
   private readonly apiURL = inject(API_URL);
   private readonly overlay = injectLoadingOverlay();
   private readonly popup = injectPlayerPopup();
-  private readonly modal = injectOwnedModal(VocableController, this);
+  private readonly modal = injectOwnedModal(VocableController, this, 'tavimo-modal', true);
   private gone = false;
 
   readonly languages: string[];

@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SheetHeaderComponent } from '../../../../../../../screen-support/sheet-header.component';
-import { addIcons } from 'ionicons';
-import { addOutline, playOutline } from 'ionicons/icons';
 import { VocableRow, VocableSection } from './vocable';
-
-addIcons({ addOutline, playOutline });
 
 /** What the vocable sheet works on: the data of the part that opened it. */
 export interface VocableOwner {
@@ -20,7 +15,7 @@ export interface VocableOwner {
 /** The vocable sheet. */
 @Component({
   selector: 'tvm-vocable-sheet',
-  imports: [SheetHeaderComponent, IonIcon, IonContent, TranslatePipe],
+  imports: [SheetHeaderComponent, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <tvm-sheet-header title="vocableTitle" closeClass="vocable-close" (closed)="owner.closeVocableModal()" />
@@ -37,10 +32,10 @@ export interface VocableOwner {
         @for (row of section.rows; track $index) {
           <div class="vocable-row">
             <button type="button" class="rlv-button vocable-add" [attr.aria-label]="'playerParts.addWord' | translate" (click)="owner.addVocable(row)">
-              <ion-icon name="add-outline" aria-hidden="true" />
+              <span class="vocable-glyph" aria-hidden="true">+</span>
             </button>
             <button type="button" class="rlv-button vocable-play" [attr.aria-label]="'playerParts.playWord' | translate" (click)="owner.playVocable(row)">
-              <ion-icon name="play-outline" aria-hidden="true" />
+              <span class="vocable-glyph vocable-glyph--play" aria-hidden="true"></span>
             </button>
             <span class="vocable-text"><span class="vocable-source">{{ row.source }}</span><br /><span class="vocable-target">{{ row.target }}</span></span>
           </div>
@@ -54,6 +49,9 @@ export interface VocableOwner {
     .vocable-row { display: flex; align-items: center; gap: 0.5rem; padding: 0.4rem 0; border-bottom: 1px solid rgba(127, 127, 127, 0.3); }
     .rlv-button { width: 2.2rem; height: 2.2rem; border-radius: 50%; border: 0; flex: none; display: inline-flex; align-items: center; justify-content: center; font-size: 1.2rem; }
     .vocable-target { opacity: 0.8; }
+    /* Drawn by the sheet itself: a row's two buttons cost no icon loads when the sheet opens. */
+    .vocable-glyph { font-size: 1.4rem; line-height: 1; font-weight: 600; }
+    .vocable-glyph--play { width: 0; height: 0; font-size: 0; margin-left: 0.2rem; border-style: solid; border-width: 0.45rem 0 0.45rem 0.75rem; border-color: transparent transparent transparent currentColor; }
   `,
 })
 export class VocableController {

@@ -64,6 +64,22 @@ export function renderWordSpans(target: HTMLElement, spans: WordSpans, trailing 
   else target.removeAttribute('dir');
 }
 
+/**
+ * The same text as `renderWordSpans` lays out, as plain text nodes: it takes the same room, line
+ * for line, for a fraction of the nodes. Word spans can replace it later without moving anything.
+ */
+export function renderPlainText(target: HTMLElement, spans: WordSpans): void {
+  const doc = target.ownerDocument;
+  const fragment = doc.createDocumentFragment();
+  spans.lines.forEach((line, i) => {
+    if (i > 0) fragment.appendChild(doc.createElement('br'));
+    fragment.appendChild(doc.createTextNode(line.pieces.join(line.separator)));
+  });
+  target.replaceChildren(fragment);
+  if (spans.rtl) target.setAttribute('dir', 'rtl');
+  else target.removeAttribute('dir');
+}
+
 /** The word span a click landed on inside `container`, if any. */
 export function clickedWord(event: Event, container: HTMLElement): HTMLElement | null {
   const hit = (event.target as Element | null)?.closest?.('._trl');

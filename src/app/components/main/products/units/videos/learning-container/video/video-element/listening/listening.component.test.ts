@@ -184,6 +184,43 @@ describe('the listening view', () => {
     }
   });
 
+  it('draws only the labels near the centred one, the rest as plain text of the same words until idle time', async () => {
+    const main = Array.from({ length: 40 }, (_, i) => cue(i + 1, i * 2, `Satz ${i + 1}\nzwei Zeilen`));
+    const { view, labels, el } = await setUp(twoLanguages(), main, main.map((c) => cue(Number(c.id), c.startTime, `Sentence ${c.id}`)));
+    // Label i stands 50 px below label i − 1 and is 40 px high; H is 0 here, so one label is on screen.
+    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
+    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
+    });
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 40 : 0;
+    });
+    const drawn = () => labels().flatMap((l, i) => (l.hasAttribute('data-far') ? [] : [i]));
+    try {
+      view.createListening();
+      expect(labels()).toHaveLength(40);
+      expect(drawn()).toEqual([0]);
+      const far = labels()[30].querySelector<HTMLElement>('.maintext')!;
+      expect(far.querySelector('._trl')).toBeNull();
+      expect(far.innerHTML).toBe('Satz 31<br>zwei Zeilen'); // the same words and lines as the spans
+      view._showListenNode(1);
+      expect(drawn()).toEqual([0, 1]); // the label left stays drawn while the move runs
+      expect(el.querySelector<HTMLElement>('.video-listen')!.style.paddingTop).toBe('0px');
+      await new Promise((r) => setTimeout(r, 450));
+      expect(drawn()).toEqual([1]);
+      view._showListenNode(30); // a jump: only where it lands
+      expect(drawn()).toEqual([30]);
+      expect([...far.querySelectorAll('._trl')].map((w) => w.textContent)).toEqual(['Satz', '31', 'zwei', 'Zeilen']);
+      expect(el.querySelector<HTMLElement>('.video-listen')!.style.paddingTop).toBe('1500px'); // stands for labels 0 to 29
+      // Idle time has given every label its words.
+      expect(labels().every((l) => l.querySelector('.maintext ._trl') && l.querySelector('.subtext ._trl'))).toBe(true);
+      expect(labels()[12].querySelector('.subtext')!.textContent).toBe('Sentence 13');
+    } finally {
+      tops.mockRestore();
+      heights.mockRestore();
+    }
+  });
+
   it('centres the current label anew when the screen turns or the window is resized', async () => {
     const { view, el, state } = await setUp();
     const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);

@@ -6,10 +6,11 @@ import { PLAYER_CALLS } from '../../player-calls';
 import { injectPlayerPopup } from '../../player-popup';
 import { otherLanguage } from '../../player-start';
 import { lookUpWord, lookupPopup } from '../../offscreen-subtitle/vocable';
-import { clickedWord, convertLineBreak, cueText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
+import { WordSpans, clickedWord, convertLineBreak, cueText, renderPlainText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
+import { IdleHandle, whenIdle } from '../../idle';
 import { humanTime } from '../../progress/progress.rules';
 import { listenListClass } from '../subtitle-modes';
-import { centreMove, cueNumber, currentLabel } from './listening.rules';
+import { centreMove, cueNumber, currentLabel, drawnRange } from './listening.rules';
 
 type Cue = TextTrackCue & { getCueAsHTML?: () => DocumentFragment; text?: string };
 
@@ -34,12 +35,23 @@ interface ListGeometry {
   width: number;
 }
 
+/** A label still drawn as plain text: the word spans its texts get once it comes near the screen. */
+interface PendingWords {
+  main: WordSpans;
+  sub: WordSpans | null;
+}
+
 const markedHeight = (geometry: ListGeometry, index: number): number => geometry.markedHeights.get(index) ?? geometry.heights[index] ?? 0;
 
 const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
   a.length === b.length && a.every((x, i) => x.cue === b[i].cue && x.text === b[i].text && x.start === b[i].start);
 
 const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === b.languages && sameCues(a.main, b.main) && sameCues(a.sub, b.sub);
+
+/** Longer than the list's move (0.3 s), which shows the labels it passes. */
+const TRIM_AFTER_MS = 400;
+
+const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words.lines[0].pieces.length === 1 && words.lines[0].pieces[0] === '';
 
 /**
  * The listening view: every sentence with its translation, number and start time, the current one
@@ -59,6 +71,11 @@ const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === 
     /* 0.6 rather than less: the dimmed subtext (0.6 × 0.8) still reads at 4.5:1 against the black. */
     .video-listen ::ng-deep .textLabel { display: flex; gap: 0.75rem; padding: 0.5rem 0; opacity: 0.6; }
     .video-listen ::ng-deep .textLabel.active { opacity: 1; font-weight: 600; }
+    /* Labels far from the screen take no part in style, layout or drawing; the list's top padding
+       stands for those above the drawn ones, so every label keeps the place read when measured.
+       Measuring lays every label out. */
+    :host(:not(.measuring)) .video-listen ::ng-deep .textLabel[data-far] { display: none; }
+    :host(.measuring) .video-listen { padding-top: 0 !important; }
     .video-listen ::ng-deep .text-wrapper { flex: 1; }
     .video-listen ::ng-deep .subtext { font-size: 0.85em; opacity: 0.8; }
     .video-listen ::ng-deep .trackInfo { flex: none; text-align: right; font-size: 0.75em; font-variant-numeric: tabular-nums; }
@@ -83,6 +100,15 @@ export class ListeningComponent {
   hasDictionary = false;
 
   private labels: HTMLElement[] = [];
+  /** Labels still waiting for their word spans, by index. */
+  private pending: (PendingWords | null)[] = [];
+  private pendingCount = 0;
+  private idleFill: IdleHandle | null = null;
+  /** Labels drawn now (first, last); those left behind by a move stop being drawn once it has run. */
+  private drawn: [number, number] = [0, -1];
+  /** The labels the current position needs. */
+  private drawnRange: [number, number] = [0, -1];
+  private trimTimer: ReturnType<typeof setTimeout> | null = null;
   private marked: HTMLElement | null = null;
   private built = false;
   private reloadWatched = false;
@@ -110,6 +136,9 @@ export class ListeningComponent {
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       globalThis.removeEventListener?.('resize', recentre);
+      this.idleFill?.cancel();
+      this.idleFill = null;
+      if (this.trimTimer !== null) clearTimeout(this.trimTimer);
       resized?.disconnect();
       this.markedSize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fontsLoaded);
@@ -146,6 +175,8 @@ export class ListeningComponent {
       this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
       const geometry = this.measured();
+      // Drawn where the list is about to be centred (the current sentence), not at label 0 first.
+      this.draw(geometry, Math.min(currentLabel(this.state.currentCuepoint()), this.labels.length - 1));
       list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
@@ -183,6 +214,7 @@ export class ListeningComponent {
   }
 
   private move(geometry: ListGeometry, index: number): void {
+    this.draw(geometry, index);
     this.list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
   }
 
@@ -208,11 +240,15 @@ export class ListeningComponent {
     const labels = this.labels;
     const marked = this.marked;
     if (marked) marked.className = 'textLabel';
+    // Undrawn labels would tell their kept height, not the one their texts now take.
+    this.host.classList.add('measuring');
     const tops = labels.map((l) => l.offsetTop);
     const heights = labels.map((l) => l.offsetHeight);
     const width = this.host.getBoundingClientRect().width;
     if (marked) marked.className = 'textLabel active';
+    this.host.classList.remove('measuring');
     this.geometry = { tops, heights, markedHeights: new Map(), width };
+    this.showDrawn(this.geometry, this.drawn);
     return this.geometry;
   }
 
@@ -248,33 +284,111 @@ export class ListeningComponent {
     const [learning, mother] = this.languages;
     const fragment = doc.createDocumentFragment();
     const labels: HTMLElement[] = [];
+    const pending: (PendingWords | null)[] = [];
+    this.idleFill?.cancel();
+    this.idleFill = null;
+    if (this.trimTimer !== null) clearTimeout(this.trimTimer);
+    this.trimTimer = null;
+    this.drawn = [0, -1];
+    this.drawnRange = [0, -1];
     for (let i = 0; i < main.length; i++) {
       const cue = main[i].cue;
       const label = doc.createElement('div');
       label.className = 'textLabel';
+      label.toggleAttribute('data-far', true);
       const wrapper = doc.createElement('div');
       wrapper.className = 'text-wrapper';
-      wrapper.appendChild(this.text(doc, 'maintext', learning, cueText(cue)));
-      if (mother !== undefined) wrapper.appendChild(this.text(doc, 'subtext', mother, i < sub.length ? cueText(sub[i].cue) : ''));
+      const words: PendingWords = { main: convertLineBreak(cueText(cue), true, learning, ' '), sub: null };
+      wrapper.appendChild(this.text(doc, 'maintext', learning, words.main));
+      if (mother !== undefined) {
+        words.sub = convertLineBreak(i < sub.length ? cueText(sub[i].cue) : '', true, mother, ' ');
+        wrapper.appendChild(this.text(doc, 'subtext', mother, words.sub));
+      }
       label.appendChild(wrapper);
       label.appendChild(this.trackInfo(doc, i + 1, cue.startTime));
       fragment.appendChild(label);
       labels.push(label);
+      pending.push(words);
     }
     this.list.replaceChildren(fragment);
     this.labels = labels;
+    this.pending = pending;
+    this.pendingCount = pending.length;
+    this.fillWhenIdle();
     this.marked = null;
     this.built = true;
     this.builtFrom = source;
     this.geometry = null;
   }
 
-  private text(doc: Document, kind: 'maintext' | 'subtext', language: string, text: string): HTMLElement {
+  /** A text block, first as plain text of the same layout as its word spans. */
+  private text(doc: Document, kind: 'maintext' | 'subtext', language: string, words: WordSpans): HTMLElement {
     const block = doc.createElement('div');
     block.className = `${kind} innertext ${language}`;
     block.dataset['lang'] = language;
-    if (text !== '') renderWordSpans(block, convertLineBreak(text, true, language, ' '));
+    if (!isEmpty(words)) renderPlainText(block, words);
     return block;
+  }
+
+  /** Gives label `index` its word spans, once. */
+  private fill(index: number): void {
+    const words = this.pending[index];
+    if (!words) return;
+    this.pending[index] = null;
+    this.pendingCount--;
+    const wrapper = this.labels[index].firstElementChild!;
+    const [main, sub] = [wrapper.children[0] as HTMLElement, wrapper.children[1] as HTMLElement | undefined];
+    if (!isEmpty(words.main)) renderWordSpans(main, words.main);
+    if (sub && words.sub && !isEmpty(words.sub)) renderWordSpans(sub, words.sub);
+  }
+
+  /**
+   * Draws the labels that can be on screen while label `index` is centred, with their words. A
+   * short move keeps the labels drawn before until it has run, so the list slides in drawn; a
+   * long jump draws only where it lands.
+   */
+  private draw(geometry: ListGeometry, index: number): void {
+    const wanted = drawnRange(geometry.tops, geometry.heights, index, this.screenHeight());
+    if (wanted[0] === this.drawnRange[0] && wanted[1] === this.drawnRange[1]) return;
+    this.drawnRange = wanted;
+    const [from, to] = this.drawn;
+    const near = to >= from && wanted[0] <= to + 1 && wanted[1] >= from - 1;
+    this.showDrawn(geometry, near ? [Math.min(from, wanted[0]), Math.max(to, wanted[1])] : wanted);
+    if (this.trimTimer === null) this.trimTimer = setTimeout(() => this.trim(), TRIM_AFTER_MS);
+  }
+
+  private trim(): void {
+    this.trimTimer = null;
+    if (this.geometry) this.showDrawn(this.geometry, this.drawnRange);
+  }
+
+  /** Shows labels `range` (with their words) and no other, in their measured places. */
+  private showDrawn(geometry: ListGeometry, range: [number, number]): void {
+    const [from, to] = range;
+    const [was, wasTo] = this.drawn;
+    for (let i = was; i <= wasTo; i++) if (i < from || i > to) this.labels[i]?.toggleAttribute('data-far', true);
+    for (let i = from; i <= to; i++) {
+      this.fill(i);
+      if (i < was || i > wasTo) this.labels[i]?.removeAttribute('data-far');
+    }
+    this.drawn = [from, to];
+    const padding = to >= from ? `${Math.max(0, (geometry.tops[from] ?? 0) - (geometry.tops[0] ?? 0))}px` : '';
+    if (this.list.style.paddingTop !== padding) this.list.style.paddingTop = padding;
+  }
+
+  /** Every other label gets its words in idle time, so that each is complete soon after the build. */
+  private fillWhenIdle(): void {
+    if (this.gone || this.pendingCount === 0 || this.idleFill) return;
+    this.idleFill = whenIdle((timeLeft) => {
+      this.idleFill = null;
+      if (this.gone) return;
+      for (let i = 0; i < this.pending.length && this.pendingCount > 0; i++) {
+        if (!this.pending[i]) continue;
+        if (timeLeft() < 1) break;
+        this.fill(i);
+      }
+      this.fillWhenIdle();
+    });
   }
 
   private trackInfo(doc: Document, sentence: number, start: number): HTMLElement {

@@ -13,3 +13,31 @@ export const centreMove = (screenHeight: number, labelHeight: number, labelTop: 
 
 /** The label of the current sentence: sentence n is label n − 1, and label 0 before the first. */
 export const currentLabel = (currentCuepoint: number): number => Math.max(currentCuepoint - 1, 0);
+
+/**
+ * The labels (first, last) that can be on screen while label `index` is centred: those within a
+ * screen's height of its centre either way. Tops ascend with the index.
+ */
+export function drawnRange(tops: number[], heights: number[], index: number, screenHeight: number): [number, number] {
+  const n = tops.length;
+  if (n === 0 || index < 0 || index >= n) return [0, -1];
+  const centre = tops[index] + (heights[index] ?? 0) / 2;
+  const reach = Math.max(screenHeight, 1);
+  // First label whose bottom reaches the band, then the last whose top is within it.
+  let lo = 0;
+  let hi = index;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid] + (heights[mid] ?? 0) >= centre - reach) hi = mid;
+    else lo = mid + 1;
+  }
+  const from = lo;
+  lo = index;
+  hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= centre + reach) lo = mid;
+    else hi = mid - 1;
+  }
+  return [from, lo];
+}
