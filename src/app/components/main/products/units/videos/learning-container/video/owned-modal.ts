@@ -24,15 +24,29 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
   let ready: Promise<HTMLIonModalElement | null> | null = null;
   let preparing: IdleHandle | null = null;
 
-  // The content is attached (and checked) within `present`; a prepared sheet need not wait frames
-  // for it. Until shown it carries none of the sheet's classes, so nothing takes it for an open sheet.
+  // Until shown a prepared sheet carries none of the sheet's classes, so nothing takes it for an
+  // open sheet. Its content is attached and checked here, in idle time, and handed to `present`
+  // as built: presenting then only fills it and slides it in.
   const build = () =>
     prepared
-      ? modals.create({ component, cssClass: WAITING_CLASS, componentProps: { owner } }).then((modal) => {
+      ? modals.create({ component, cssClass: WAITING_CLASS, componentProps: { owner } }).then(async (modal) => {
           modal.keepContentsMounted = true;
+          const angular = modal.delegate;
+          if (!angular) return modal;
+          const content = await angular.attachViewToDom(modal, component, { owner }, ['ion-page']);
+          modal.delegate = {
+            attachViewToDom: () => Promise.resolve(content),
+            removeViewFromDom: (container, view) => angular.removeViewFromDom(container, view),
+          };
           return modal;
         })
       : modals.create({ component, cssClass, componentProps: { owner } });
+  // A sheet never presented is neither dismissed nor its content detached by Ionic.
+  const discard = (modal: HTMLIonModalElement | null) => {
+    if (!modal) return;
+    void modal.delegate?.removeViewFromDom(modal, modal.firstElementChild as HTMLElement);
+    modal.remove?.();
+  };
   const prepare = () => {
     if (!prepared || gone || ready || preparing) return;
     preparing = whenIdle(() => {
@@ -58,7 +72,7 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
     preparing?.cancel();
     preparing = null;
     // A prepared sheet was never shown: it only leaves the page.
-    void ready?.then((modal) => modal?.remove?.());
+    void ready?.then(discard);
     ready = null;
     void close();
   });
@@ -77,8 +91,8 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
             prepare();
           });
           if (current !== opening) {
-            // Closed before it was shown: a sheet never presented is not removed by dismissing it.
-            modal.remove?.();
+            // Closed before it was shown.
+            discard(modal);
             return null;
           }
           if (prepared) {
