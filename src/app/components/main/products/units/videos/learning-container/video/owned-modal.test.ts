@@ -44,4 +44,44 @@ describe('an owned modal sheet', () => {
     expect(modals.created).toHaveLength(2);
     fixture.destroy();
   });
+
+  it('attaches a prepared sheet\'s content in idle time, hands it to present as built, and detaches it when never shown', async () => {
+    const { modals, owner, fixture } = setUp();
+    const attached: HTMLElement[] = [];
+    const detached: unknown[] = [];
+    const angular = {
+      attachViewToDom: vi.fn(async (container: HTMLElement, _component: unknown, _props: unknown, classes: string[]) => {
+        const el = document.createElement('div');
+        el.classList.add(...classes);
+        container.appendChild(el);
+        attached.push(el);
+        return el;
+      }),
+      removeViewFromDom: vi.fn(async (_container: unknown, view: unknown) => void detached.push(view)),
+    };
+    const create = modals.create.bind(modals);
+    const made: HTMLElement[] = [];
+    vi.spyOn(modals, 'create').mockImplementation((options) =>
+      create(options).then((m) => {
+        const el = Object.assign(document.createElement('div'), m, { delegate: angular });
+        made.push(el);
+        return el as unknown as typeof m;
+      }),
+    );
+    await tick();
+    expect(attached.map((el) => [el.parentElement === made[0], el.className])).toEqual([[true, 'ion-page']]);
+
+    await owner.prepared.open();
+    const ready = made[0] as unknown as HTMLIonModalElement;
+    // What Ionic calls within present: the content already built, nothing attached again.
+    await expect(ready.delegate!.attachViewToDom(ready, Sheet, {}, ['ion-page'])).resolves.toBe(attached[0]);
+    expect(angular.attachViewToDom).toHaveBeenCalledTimes(1);
+    await owner.prepared.close();
+    await tick();
+    expect(angular.attachViewToDom).toHaveBeenCalledTimes(2);
+
+    fixture.destroy(); // the second sheet was never shown
+    await tick();
+    expect(detached).toEqual([attached[1]]);
+  });
 });
