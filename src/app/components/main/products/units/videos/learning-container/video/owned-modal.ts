@@ -33,7 +33,10 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
           modal.keepContentsMounted = true;
           const angular = modal.delegate;
           if (!angular) return modal;
-          const content = await angular.attachViewToDom(modal, component, { owner }, ['ion-page']);
+          const content = await angular.attachViewToDom(modal, component, { owner }, ['ion-page']).catch((error: unknown) => {
+            modal.remove?.();
+            throw error;
+          });
           modal.delegate = {
             attachViewToDom: () => Promise.resolve(content),
             removeViewFromDom: (container, view) => angular.removeViewFromDom(container, view),
@@ -44,7 +47,8 @@ export function injectOwnedModal(component: Type<unknown>, owner: unknown, cssCl
   // A sheet never presented is neither dismissed nor its content detached by Ionic.
   const discard = (modal: HTMLIonModalElement | null) => {
     if (!modal) return;
-    void modal.delegate?.removeViewFromDom(modal, modal.firstElementChild as HTMLElement);
+    const content = modal.firstElementChild;
+    if (content) void modal.delegate?.removeViewFromDom(modal, content);
     modal.remove?.();
   };
   const prepare = () => {
