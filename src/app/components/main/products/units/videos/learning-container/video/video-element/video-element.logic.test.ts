@@ -1,5 +1,5 @@
 import { productLanguages } from '../player-start';
-import { articleOutcome, chooseRendition, posterAddress, trackEntries } from './video-element.logic';
+import { articleOutcome, chooseRendition, posterAddress, sentenceNumber, trackEntries } from './video-element.logic';
 
 const r640 = { url: 'http://media.test/r640.webm', audioOnly: false, frameWidth: 640, frameHeight: 360 };
 const r320 = { url: 'http://media.test/r320.webm', audioOnly: false, frameWidth: 320, frameHeight: 180 };
@@ -97,5 +97,21 @@ describe('tracks and poster', () => {
     ['media/%2E%2E/secret', ''],
   ])('poster path %s', (path, expected) => {
     expect(posterAddress('http://api.test', path)).toBe(expected);
+  });
+});
+
+describe('sentence number', () => {
+  const cues = ['1', '2', '3', '4', '5'].map((id) => ({ id, text: '', startTime: Number(id), endTime: Number(id) + 1 }));
+  const stray = { id: '9', text: '', startTime: 20, endTime: 21 };
+  it.each([
+    ['the one after the current', cues[3], 3, 4],
+    ['the current itself', cues[2], 3, 3],
+    ['a jump far ahead', cues[4], 1, 5],
+    ['a jump back', cues[0], 4, 1],
+    ['before the first sentence', cues[0], 0, 1],
+    ['a current past the end', cues[1], 40, 2],
+    ['a cue outside the list, by its id', stray, 4, 9],
+  ])('%s', (_, cue, near, expected) => {
+    expect(sentenceNumber(cue, cues, near)).toBe(expected);
   });
 });

@@ -104,16 +104,19 @@ export function cueTarget(sentence: number, cues: ArrayLike<CueLike> | null | un
 /**
  * The sentence number of a cue: its position + 1, which is its id when the ids count 1..n in cue
  * order (navigation goes by position, so the two must agree); a cue outside the list falls back
- * to its id when that is a whole number.
+ * to its id when that is a whole number. `near` (the current sentence) is looked at first, with the
+ * one after it.
  */
-export function sentenceNumber(cue: CueLike, cues: ArrayLike<CueLike> | null | undefined): number {
-  const position = indexOfCue(cue, cues);
+export function sentenceNumber(cue: CueLike, cues: ArrayLike<CueLike> | null | undefined, near = 0): number {
+  const position = indexOfCue(cue, cues, near);
   if (position >= 0) return position + 1;
   return /^\s*\d+\s*$/.test(cue.id) ? Number(cue.id) : 0;
 }
 
-function indexOfCue(cue: CueLike, cues: ArrayLike<CueLike> | null | undefined): number {
+function indexOfCue(cue: CueLike, cues: ArrayLike<CueLike> | null | undefined, near: number): number {
   if (!cues) return -1;
+  // Playing on, the cue is the current sentence's successor: no walk through a long track.
+  for (const i of [near, near - 1]) if (i >= 0 && i < cues.length && cues[i] === cue) return i;
   for (let i = 0; i < cues.length; i++) if (cues[i] === cue) return i;
   return -1;
 }

@@ -392,6 +392,36 @@ describe('loop', () => {
     expect(actions().slice(before).filter((a) => a === 'video.cuepointChange')).toHaveLength(1); // the return to 2
   });
 
+  it.each([
+    // The browser reports the seek's cue change in a later task.
+    ['later', ['seek 7', 'seek 2.5', 'showListenNode 3 false', 'showListenNode 1 false']],
+    // A platform that reports it inside the seek has centred the loop sentence already.
+    ['at once', ['seek 7', 'seek 2.5', 'showListenNode 1 false']],
+  ])('jumps back before the listening view is moved, the seek reported %s', (when, expected) => {
+    const { video, player, calls, ready } = setUp();
+    ready();
+    void video.play();
+    video.playTo(3);
+    player.loop(true);
+    const log: string[] = [];
+    const time = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(video), 'currentTime')!;
+    let pending: number | null = null;
+    Object.defineProperty(video, 'currentTime', {
+      get: () => time.get!.call(video),
+      set: (t: number) => {
+        log.push(`seek ${t}`);
+        if (when === 'later' && t === 2.5) pending = t;
+        else time.set!.call(video, t);
+      },
+    });
+    const push = calls.push.bind(calls);
+    calls.push = (...items: string[]) => (log.push(...items), push(...items));
+    video.playTo(7); // sentence 4 begins
+    if (pending !== null) time.set!.call(video, pending);
+    expect(log.filter((c) => c.startsWith('seek') || c.startsWith('show'))).toEqual(expected);
+    expect(player.currentCuepoint).toBe(2);
+  });
+
   it('switched on before the first sentence, it returns to the start whenever sentence 1 begins', () => {
     const { video, player, ready } = setUp();
     ready();

@@ -316,24 +316,29 @@ export class VideoPlayer {
 
   cuepointChange(first: TrackLike): void {
     const cue = lastActiveCue(first.activeCues);
-    let text = '';
+    let current = 0;
     if (cue) {
-      const current = sentenceNumber(cue, first.cues);
+      current = sentenceNumber(cue, first.cues, this.currentCuepoint);
       this.ports.state.setCurrentCuepoint(current);
       if (this.pauseAtSentenceEndActive && this.pauseCuepoint !== current) {
         this.pause();
         this.pauseCuepoint = current;
       }
-      this.ports.hooks._showListenNode(current - 1, false);
-      text = cueText(cue);
     } else if (this.pauseAtSentenceEndActive) {
       this.pauseCuepoint = this.currentCuepoint;
     }
     if (this.loopActive && this.currentCuepoint > this.loopCuepoint) {
+      // The jump back is due at this very moment; centring the label can follow it in the same task.
       this.gotoCuepoint(this.loopCuepoint);
+      // A platform that reports the seek's own cue change at once has centred the loop sentence.
+      if (cue && this.currentCuepoint === current) this.ports.hooks._showListenNode(current - 1, false);
       return;
     }
-    if (text !== '') this.ports.setText(this.learningLanguage, text);
+    if (cue) {
+      this.ports.hooks._showListenNode(current - 1, false);
+      const text = cueText(cue);
+      if (text !== '') this.ports.setText(this.learningLanguage, text);
+    }
     this.raise('video.cuepointChange');
   }
 
