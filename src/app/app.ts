@@ -35,6 +35,7 @@ import { LanguageService } from './services/language.service';
 import { ThemeService } from './services/theme.service';
 import { StateReuseStrategy } from './navigation/state-reuse.strategy';
 import { buildRoutes, lazyGuard, preloadFirstScreen } from './states';
+import { whenIdle } from './idle';
 import { startDefaultBackAction } from './navigation/default-back';
 
 /** The run step: edition, theme, fixed channel, language class, device-ready actions. */
@@ -80,14 +81,9 @@ function afterFirstScreen(work: () => void): void {
   const injector = inject(EnvironmentInjector);
   inject(Router)
     .events.pipe(first((e) => e instanceof NavigationEnd || e instanceof NavigationError))
-    .subscribe(() => whenIdle(() => runInInjectionContext(injector, work)));
+    // Web views without idle callbacks wait a moment instead, past the first frames.
+    .subscribe(() => whenIdle(() => runInInjectionContext(injector, work), 2000, 300));
 }
-
-/** Web views without idle callbacks wait a moment instead, past the first frames. */
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 300);
-};
 
 /** The host element: Ionic's app frame around the router's outlet. */
 @Component({

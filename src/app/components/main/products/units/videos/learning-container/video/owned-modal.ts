@@ -1,6 +1,6 @@
 import { DestroyRef, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IdleHandle, whenIdle } from './idle';
+import { IdleHandle, whenIdle } from '../../../../../../../idle';
 
 /** The class of a prepared sheet not yet shown. */
 export const WAITING_CLASS = 'tvm-sheet-waiting';

@@ -7,7 +7,7 @@ import { injectPlayerPopup } from '../../player-popup';
 import { otherLanguage } from '../../player-start';
 import { lookUpWord, lookupPopup } from '../../offscreen-subtitle/vocable';
 import { WordSpans, clickedWord, convertLineBreak, cueText, renderPlainText, renderWordSpans } from '../../offscreen-subtitle/word-spans';
-import { IdleHandle, whenIdle } from '../../idle';
+import { IdleHandle, whenIdle } from '../../../../../../../../../idle';
 import { humanTime } from '../../progress/progress.rules';
 import { listenListClass } from '../subtitle-modes';
 import { centreMove, cueNumber, currentLabel, drawnRange } from './listening.rules';
