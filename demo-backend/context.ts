@@ -69,3 +69,11 @@ export function header(req: { headers: Record<string, string | string[] | undefi
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value[0] : value;
 }
+
+/**
+ * The browser test a request comes from: its "tvm-client" cookie. Tests run side by side, and a
+ * switch set for one test's client leaves the others alone.
+ */
+export function testClient(req: { headers: Record<string, string | string[] | undefined> }): string | undefined {
+  return /(?:^|;\s*)tvm-client=([\w-]+)/.exec(header(req, 'cookie') ?? '')?.[1];
+}

@@ -29,11 +29,12 @@ describe('pronunciation', () => {
   });
 
   /** The scoring call as the app makes it: signed over "/app", sent below the service's base path. */
-  function score(data: Record<string, string>, extra: { signAs?: string; hash?: string } = {}, signal?: AbortSignal) {
+  function score(data: Record<string, string>, extra: { signAs?: string; hash?: string; client?: string } = {}, signal?: AbortSignal) {
     const hash = extra.hash ?? hmacHex(`${extra.signAs ?? '/app'}:post?${pairsText(data)}`);
     const body = new FormData();
     for (const [k, v] of Object.entries(data)) body.append(k, v);
-    return s.fetch('/pronunciation/app', { method: 'POST', headers: { 'X-Api-Key': '5d41402abc4b2a76b9719d911017c592', 'X-Api-Hash': hash, 'X-Api-Version': 'v1' }, body, signal });
+    const cookie: Record<string, string> = extra.client ? { cookie: `tvm-edition=vexa; tvm-client=${extra.client}` } : {};
+    return s.fetch('/pronunciation/app', { method: 'POST', headers: { 'X-Api-Key': '5d41402abc4b2a76b9719d911017c592', 'X-Api-Hash': hash, 'X-Api-Version': 'v1', ...cookie }, body, signal });
   }
 
   describe('lesson sentences', () => {
@@ -126,6 +127,16 @@ describe('pronunciation', () => {
     ])('answers with %s when the test says so', async (_, arrange, check) => {
       await arrange();
       check(await score(fields(wavDataUrl(100))));
+    });
+
+    it("keeps a test client's mode and fault to that client's calls", async () => {
+      await s.json('POST', '/__test/pronunciation', { kind: 'zero', client: 'client-a' });
+      await s.json('POST', '/__test/faults', { path: '/pronunciation/app', status: 500, client: 'client-b' });
+      expect((await score(fields(wavDataUrl(100)), { client: 'client-a' })).body.score).toBe(0);
+      expect((await score(fields(wavDataUrl(100)), { client: 'client-b' })).status).toBe(500);
+      const plain = await score(fields(wavDataUrl(100)));
+      expect(plain.status).toBe(200);
+      expect(plain.body.score).toBeGreaterThan(0);
     });
 
     it('refuses an answer mode it does not know', async () => {

@@ -1,8 +1,8 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, Learner, SMALL_LANDSCAPE, addFault, closeMenus, dropFailedLoads, expect, expectOnScreen, newLearner, openTopPanel, openVideo, shot, shown, test } from './support';
+import { CAFE_COFFEE, LANDSCAPE, Learner, SMALL_LANDSCAPE, addFault, closeMenus, dropFailedLoads, expect, expectOnScreen, newLearner, openTopPanel, openVideo, shot, shown, test, testClient } from './support';
 
 // Pronunciation practice with chromium's fake microphone: hear, record, replay, and the scores.
 
@@ -15,8 +15,6 @@ test.use({
   // A phone shows the container in landscape.
   viewport: LANDSCAPE,
 });
-// The demo service's answer switch is shared by the whole backend.
-test.describe.configure({ mode: 'serial' });
 
 const SCORING = '/pronunciation/app';
 
@@ -25,9 +23,9 @@ const de = JSON.parse(readFileSync('public/locales/locale-de.json', 'utf8')) as 
 const lc = de.learningContainer;
 const grades = [1, 2, 3, 4, 5].map((g) => lc[`pronounceResult${g}`]);
 
-/** How the demo scoring service answers from now on. */
-async function scoring(request: APIRequestContext, answer: Record<string, unknown>): Promise<void> {
-  const res = await request.post('/__test/pronunciation', { data: answer });
+/** How the demo scoring service answers this page's calls from now on. */
+async function scoring(page: Page, baseURL: string, answer: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post('/__test/pronunciation', { data: { ...answer, client: await testClient(page, baseURL) } });
   expect(res.ok(), await res.text()).toBe(true);
 }
 
@@ -74,7 +72,7 @@ async function recordAndEnd(page: Page): Promise<void> {
 }
 
 test('a recording is analysed, graded word by word and reported', async ({ page, context, baseURL, request }) => {
-  await scoring(request, { kind: 'scored' });
+  await scoring(page, baseURL!, { kind: 'scored' });
   const posts = activityPosts(page);
   await openPronunciation(page, context, baseURL!, await newLearner(request));
   await expect(replayButton(page)).toHaveClass(/disabled/);
@@ -87,7 +85,7 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === SCORING) scoringCalls.push({ url: r.url(), headers: r.headers() });
   });
-  await addFault(request, { path: SCORING, delayMs: 1200, times: 1 });
+  await addFault(request, { path: SCORING, delayMs: 1200, times: 1, client: await testClient(page, baseURL!) });
   await recordAndEnd(page);
   await expect(overlay(page)).toHaveText(lc.pronounceAnalyzing);
   await expect(result(page)).toBeVisible();
@@ -101,7 +99,7 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
   await expect(replayButton(page)).not.toHaveClass(/disabled/);
 
   // Scores the test chooses: the sentence 7.5 is grade 4, the words 80, 9 and 40 grades 5, 1 and 3.
-  await scoring(request, { kind: 'fixed', score: 7.5, words: [80, 9, 40] });
+  await scoring(page, baseURL!, { kind: 'fixed', score: 7.5, words: [80, 9, 40] });
   await recordAndEnd(page);
   await expect(result(page).locator('.pronounce-result-message')).toHaveText(lc.pronounceResult4);
   await expect(result(page).locator('.pronounce-result-icon')).toHaveClass(/pronounce-result-icon-4/);
@@ -121,7 +119,7 @@ test('a recording is analysed, graded word by word and reported', async ({ page,
 
 test('on the smallest phone in landscape the sentence, the buttons and the result stand whole on the screen', async ({ page, context, baseURL, request }) => {
   await page.setViewportSize(SMALL_LANDSCAPE);
-  await scoring(request, { kind: 'fixed', score: 7.5, words: [80, 9, 40] });
+  await scoring(page, baseURL!, { kind: 'fixed', score: 7.5, words: [80, 9, 40] });
   await openPronunciation(page, context, baseURL!, await newLearner(request));
   const screenParts = {
     hear: hearButton(page),
@@ -148,7 +146,7 @@ test('on the smallest phone in landscape the sentence, the buttons and the resul
 });
 
 test('a result without words says nothing was recognised and reports no result', async ({ page, context, baseURL, request }) => {
-  await scoring(request, { kind: 'no-words' });
+  await scoring(page, baseURL!, { kind: 'no-words' });
   const posts = activityPosts(page);
   await openPronunciation(page, context, baseURL!, await newLearner(request));
   await recordAndEnd(page);
@@ -158,7 +156,7 @@ test('a result without words says nothing was recognised and reports no result',
   await expect(words(page)).toHaveClass([/score-0/, /score-0/, /score-0/]);
 
   await result(page).locator('.pronounce-result-ok').click();
-  await scoring(request, { kind: 'zero' });
+  await scoring(page, baseURL!, { kind: 'zero' });
   await recordAndEnd(page);
   await expect(result(page).locator('.pronounce-result-message')).toHaveText(lc.pronounceRecognizedNothing);
   // Proves that no result is reported: a rise to 100 is posted within 2 s of the one before.
@@ -167,9 +165,9 @@ test('a result without words says nothing was recognised and reports no result',
 });
 
 test('a failing service shows the pop-up, and "try again" leaves the screen idle', async ({ page, context, baseURL, request, consoleErrors }) => {
-  await scoring(request, { kind: 'scored' });
+  await scoring(page, baseURL!, { kind: 'scored' });
   await openPronunciation(page, context, baseURL!, await newLearner(request));
-  await addFault(request, { path: SCORING, status: 500, times: 1 });
+  await addFault(request, { path: SCORING, status: 500, times: 1, client: await testClient(page, baseURL!) });
   await recordAndEnd(page);
   await expect(popup(page)).toBeVisible();
   await expect(popup(page).locator('.alert-title')).toHaveText(de.errors.errorTitle);
@@ -185,7 +183,7 @@ test('a failing service shows the pop-up, and "try again" leaves the screen idle
 });
 
 test('hearing the sentence while recording ends the recording silently; the next tap sends it', async ({ page, context, baseURL, request }) => {
-  await scoring(request, { kind: 'fixed', score: 9, words: [90, 90, 90] });
+  await scoring(page, baseURL!, { kind: 'fixed', score: 9, words: [90, 90, 90] });
   await openPronunciation(page, context, baseURL!, await newLearner(request));
   const sentenceLoads: string[] = [];
   page.on('request', (r) => {
@@ -205,7 +203,7 @@ test('hearing the sentence while recording ends the recording silently; the next
 });
 
 test('replay is greyed on a fresh screen, yet plays the recording of an earlier one', async ({ page, context, baseURL, request }) => {
-  await scoring(request, { kind: 'scored' });
+  await scoring(page, baseURL!, { kind: 'scored' });
   await openPronunciation(page, context, baseURL!, await newLearner(request));
   await recordAndEnd(page);
   await result(page).locator('.pronounce-result-ok').click();

@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Locator, Page, expect, test as base } from '@playwright/test';
-import { createHmac } from 'node:crypto';
+import { createHmac, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
 
@@ -142,6 +142,20 @@ export interface Fault {
   times?: number;
   /** Only calls of this learner's session; a fault without it meets every parallel test on its path. */
   email?: string;
+  /** Only calls of this browser context (see `testClient`), for calls that carry no session. */
+  client?: string;
+}
+
+/**
+ * The id of this browser context at the backend's test switches: a cookie its calls carry, so a
+ * switch set for it (a fault, a scoring mode) meets no test running beside it.
+ */
+export async function testClient(page: Page, baseURL: string): Promise<string> {
+  const existing = (await page.context().cookies(baseURL)).find((c) => c.name === 'tvm-client');
+  if (existing) return existing.value;
+  const id = randomUUID();
+  await page.context().addCookies([{ name: 'tvm-client', value: id, url: baseURL }]);
+  return id;
 }
 
 /** Faults are global to the backend: use paths no parallel test shares, or a `times` limit. */

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { queryText, sessionRoute, signedBelow, type Context, type RouteModule } from '../context.ts';
+import { queryText, sessionRoute, signedBelow, testClient, type Context, type RouteModule } from '../context.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { formOf } from '../form.ts';
 import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
@@ -62,6 +62,12 @@ export const pronunciationRoutes: RouteModule = {
   register(app, ctx: Context) {
     const lessons = lessonsOf();
     let mode: Mode = { kind: 'scored' };
+    // A mode set for one test client answers only that client's calls.
+    const modes = new Map<string, Mode>();
+    const modeOf = (req: FastifyRequest): Mode => {
+      const client = ctx.testMode ? testClient(req) : undefined;
+      return (client && modes.get(client)) || mode;
+    };
 
     app.get('/site/rest-pronunciation-lesson/:lessonId', sessionRoute(), async (req) => {
       const lesson = lessons.get((req.params as { lessonId: string }).lessonId);
@@ -86,6 +92,7 @@ export const pronunciationRoutes: RouteModule = {
         return reply.code(400).send(refusal('invalid_parameters'));
       }
       const result = scoreRecording(Buffer.from(audio[3]!, 'base64'), text);
+      const mode = modeOf(req);
       switch (mode.kind) {
         case 'zero': return { ...result, score: 0 };
         case 'no-words': return { text: result.text, score: result.score };
@@ -100,11 +107,16 @@ export const pronunciationRoutes: RouteModule = {
       app.post('/__test/pronunciation', async (req, reply) => {
         const b = (req.body ?? {}) as Record<string, unknown>;
         const kind = b['kind'];
-        if (kind === 'scored' || kind === 'zero' || kind === 'no-words') mode = { kind };
+        const client = b['client'];
+        let chosen: Mode;
+        if (kind === 'scored' || kind === 'zero' || kind === 'no-words') chosen = { kind };
         else if (kind === 'fixed' && typeof b['score'] === 'number' && Array.isArray(b['words']) && b['words'].every((w) => typeof w === 'number')) {
-          mode = { kind, score: b['score'], words: b['words'] as number[] };
+          chosen = { kind, score: b['score'], words: b['words'] as number[] };
         } else return reply.code(400).send(refusal('invalid_parameters'));
-        return { kind: mode.kind };
+        if (client === undefined) mode = chosen;
+        else if (typeof client === 'string' && /^[\w-]+$/.test(client)) modes.set(client, chosen);
+        else return reply.code(400).send(refusal('invalid_parameters'));
+        return { kind: chosen.kind };
       });
     }
   },

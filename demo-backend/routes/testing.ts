@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { header, signedRoute, type RouteModule } from '../context.ts';
+import { header, signedRoute, testClient, type RouteModule } from '../context.ts';
 import { ok } from '../envelope.ts';
 import { ApiError, refusal } from '../envelope.ts';
 import { hashPassword } from '../passwords.ts';
@@ -18,6 +18,8 @@ interface Fault {
   times?: number;
   /** Only calls of this learner's session (its "X-Api-EMail"), so parallel tests never take each other's faults. */
   email?: string;
+  /** Only calls of this test client (its "tvm-client" cookie): for calls that carry no session. */
+  client?: string;
 }
 
 type Json = Record<string, unknown>;
@@ -45,6 +47,7 @@ function parseFault(body: unknown): Fault {
   check(optional(b['message'], isText), 'message');
   check(optional(b['times'], (v) => isInt(v, 1, 1_000_000)), 'times');
   check(optional(b['email'], isText), 'email');
+  check(optional(b['client'], (v) => typeof v === 'string' && /^[\w-]+$/.test(v)), 'client');
   return {
     path: b['path'] as string,
     method: (b['method'] as string | undefined)?.toUpperCase(),
@@ -54,6 +57,7 @@ function parseFault(body: unknown): Fault {
     message: b['message'] as string | undefined,
     times: b['times'] as number | undefined,
     email: b['email'] as string | undefined,
+    client: b['client'] as string | undefined,
   };
 }
 
@@ -84,7 +88,11 @@ export const testRoutes: RouteModule = {
       counts.set(path, (counts.get(path) ?? 0) + 1);
       if (loginUnreachable && path === '/rest/login') return reply.code(503).send(refusal('backend_unreachable'));
       const fault = faults.find(
-        (f) => f.path === path && (!f.method || f.method === req.method) && (f.email === undefined || f.email === header(req, 'x-api-email')),
+        (f) =>
+          f.path === path &&
+          (!f.method || f.method === req.method) &&
+          (f.email === undefined || f.email === header(req, 'x-api-email')) &&
+          (f.client === undefined || f.client === testClient(req)),
       );
       if (!fault) return;
       if (fault.times !== undefined && --fault.times === 0) faults = faults.filter((f) => f !== fault);
