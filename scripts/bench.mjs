@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import visualizerPlugin from 'esbuild-visualizer/dist/plugin/index.js';
 import { buildEdition } from './build.mjs';
+import { initialScripts } from './bundle-files.mjs';
 import { requireChromium } from './find-chromium.mjs';
 
 const EDITIONS = ['tavimo', 'orvane', 'vexa'];
@@ -18,24 +19,6 @@ const executablePath = requireChromium();
 if (!process.env.BENCH_SKIP_BUILD) {
   for (const edition of EDITIONS) buildEdition(edition, { stats: true });
   execFileSync('npx', ['ng', 'build', 'bare', '--stats-json'], { stdio: 'inherit' });
-}
-
-/**
- * The scripts needed before anything is drawn: the host page's module entries and everything they
- * import statically (lazy screens, loaded by `import()`, are left out).
- */
-export function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  const seen = new Set();
-  while (pending.length) {
-    const name = pending.pop();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const code = readFileSync(join(dir, name), 'utf8');
-    for (const m of code.matchAll(/(?:\bimport|\bexport)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g)) pending.push(m[1]);
-  }
-  return [...seen].map((n) => join(dir, n));
 }
 
 /** The bundler's metafile (`--stats-json`) cut down to the initial scripts; null without one. */

@@ -22,16 +22,20 @@ export const LOGIN_ADDRESS = '/auth/login';
 
 type RouteStep<T> = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => T | Promise<T> | Observable<T>;
 
-/** A route step loaded on first use, so the first screens' code stays small. */
+/**
+ * A route step loaded on first use, so the first screens' code stays small. Its code is the first
+ * thing a navigation fetches, so it fails as a screen's code does.
+ */
 function lazyStep<T>(load: () => Promise<RouteStep<T>>): (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => Observable<T> {
   return (route, state) => {
     const injector = inject(EnvironmentInjector);
-    return from(load()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
+    const owner = String(route.data['state'] ?? route.routeConfig?.path ?? '');
+    return from(screenLoader(owner, load)()).pipe(switchMap((fn) => runInInjectionContext(injector, () => toObservable(fn(route, state)))));
   };
 }
 
 /** A resolve step loaded with its screen. */
-const lazyResolve = <T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> => lazyStep(load);
+export const lazyResolve = <T>(load: () => Promise<ResolveFn<T>>): ResolveFn<T> => lazyStep(load);
 
 /** An entry guard loaded with its screen. */
 export const lazyGuard = (load: () => Promise<CanActivateFn>): CanActivateFn => lazyStep(load);

@@ -1,4 +1,7 @@
-/** A screen's code could not be fetched (the server of the web build is out of reach). */
+/**
+ * The code of a screen, or of a step that its navigation runs (an entry guard, a resolve step),
+ * could not be fetched: the server of the web build is out of reach.
+ */
 export class ScreenLoadError extends Error {
   constructor(
     readonly state: string,
@@ -8,7 +11,7 @@ export class ScreenLoadError extends Error {
   }
 }
 
-/** The screen loader of a state, failing with a `ScreenLoadError` that the navigation tells apart. */
+/** A loader of a state's code, failing with a `ScreenLoadError` that the navigation tells apart. */
 export function screenLoader<T>(state: string, load: () => Promise<T>): () => Promise<T> {
   return () =>
     load().catch((reason: unknown) => {

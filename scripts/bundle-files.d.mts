@@ -1,0 +1,2 @@
+export function initialScripts(dir: string): string[];
+export function chunkExporting(dir: string, exportName: string): string;
