@@ -221,6 +221,40 @@ describe('the listening view', () => {
     }
   });
 
+  it('keeps the labels a run of quick moves passes over until 0.4 s after the last move, and a far jump drops them at once', async () => {
+    const main = Array.from({ length: 40 }, (_, i) => cue(i + 1, i * 2, `Satz ${i + 1}`));
+    const { view, labels } = await setUp(twoLanguages(), main, main);
+    // Label i stands 50 px below label i − 1 and is 40 px high; H is 0 here, so one label is on screen.
+    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
+    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
+    });
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('textLabel') ? 40 : 0;
+    });
+    const drawn = () => labels().flatMap((l, i) => (l.hasAttribute('data-far') ? [] : [i]));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      view.createListening();
+      view._showListenNode(1);
+      vi.advanceTimersByTime(300);
+      view._showListenNode(2); // before the first move has had its 0.4 s
+      vi.advanceTimersByTime(300);
+      expect(drawn()).toEqual([0, 1, 2]); // the second slide may still pass over label 0
+      vi.advanceTimersByTime(100);
+      expect(drawn()).toEqual([2]);
+      view._showListenNode(3);
+      view._showListenNode(30);
+      expect(drawn()).toEqual([30]);
+      vi.advanceTimersByTime(1000);
+      expect(drawn()).toEqual([30]);
+    } finally {
+      vi.useRealTimers();
+      tops.mockRestore();
+      heights.mockRestore();
+    }
+  });
+
   it('centres the current label anew when the screen turns or the window is resized', async () => {
     const { view, el, state } = await setUp();
     const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
