@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { Learner, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test } from './support';
+import { LANDSCAPE, Learner, SMALL_LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test } from './support';
 
 // The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
 // the progress bar with its resolutions, and the listening view.
@@ -278,6 +278,107 @@ test('the listening view of 1,000 sentences: after a jump to the last, the marke
   await shot(page, 'player-parts-listening-last-of-1000');
   await expectNoSeriousViolations(page, 'listening view, 1,000 sentences');
 });
+
+/**
+ * From now on, at every frame, how much of the list's window (the video element above its row of
+ * buttons) the drawn labels cover, from 0 to 1. `coverage` ends the count and answers it.
+ */
+async function countCoverage(page: Page): Promise<{ frames: () => Promise<number>; coverage: () => Promise<number[]> }> {
+  await page.evaluate(() => {
+    const own = window as unknown as { tvmCoverage: number[]; tvmCoverageEnd: boolean };
+    own.tvmCoverage = [];
+    own.tvmCoverageEnd = false;
+    const element = document.querySelector('tvm-video-element .video-element')!;
+    const row = document.querySelector('tvm-video-element .video-element__pause-view')!;
+    const labels = [...document.querySelectorAll('tvm-video-element .video-listen .textLabel')];
+    const frame = () => {
+      if (own.tvmCoverageEnd) return;
+      const top = Math.max(0, element.getBoundingClientRect().top);
+      const bottom = Math.min(innerHeight, row.getBoundingClientRect().top);
+      const spans = labels
+        .map((l) => l.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.bottom > top && r.top < bottom)
+        .map((r) => [Math.max(top, r.top), Math.min(bottom, r.bottom)])
+        .sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let reached = top;
+      for (const [from, to] of spans) {
+        if (to > reached) covered += to - Math.max(from, reached);
+        reached = Math.max(reached, to);
+      }
+      own.tvmCoverage.push(covered / (bottom - top));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return {
+    frames: () => page.evaluate(() => (window as unknown as { tvmCoverage: number[] }).tvmCoverage.length),
+    coverage: () =>
+      page.evaluate(() => {
+        const own = window as unknown as { tvmCoverage: number[]; tvmCoverageEnd: boolean };
+        own.tvmCoverageEnd = true;
+        return own.tvmCoverage;
+      }),
+  };
+}
+
+const markedCue = (page: Page) => page.locator('tvm-video-element .video-listen .textLabel.active .cue');
+
+/** The middle of sentence n of the 1,000-sentence video. */
+const middleOf = (page: Page, n: number) =>
+  video(page).evaluate((v: HTMLVideoElement, i) => {
+    const cue = v.textTracks[0].cues![i - 1];
+    return (cue.startTime + cue.endTime) / 2;
+  }, n);
+
+/** What a still list fills of its window away from both ends, less a margin for rounding. */
+const SETTLED_COVERAGE = 0.98;
+
+for (const [name, viewport] of Object.entries({ landscape: LANDSCAPE, 'small landscape': SMALL_LANDSCAPE })) {
+  test.describe(`the listening view in ${name}`, () => {
+    test.use({ viewport });
+
+    test('a far jump and fast cues: at every frame the window of the list is covered by drawn labels', async ({ page, request, baseURL }) => {
+      const learner = await newLearner(request);
+      await openVideo(page, learner, LONG, baseURL!);
+      await readyAt(page, 1);
+      await seek(page, await middleOf(page, 100));
+      await bar(page, 'btn-listen').click();
+      await expect(page.locator('tvm-video .video-lo')).toHaveClass(/listening-active/);
+      await expect(markedCue(page)).toHaveText('100');
+      await settled(page, markedCue(page));
+      await expect(loading(page)).toHaveCount(0);
+
+      // A far jump, as a tap on the progress bar makes one.
+      let counting = await countCoverage(page);
+      await seek(page, await middleOf(page, 800));
+      await expect(markedCue(page)).toHaveText('800');
+      // Frames enough for a slide there to have run, on any machine.
+      const landed = await counting.frames();
+      await expect.poll(() => counting.frames()).toBeGreaterThanOrEqual(landed + 30);
+      await settled(page);
+      const jump = await counting.coverage();
+      await shot(page, `player-parts-listening-after-far-jump-${viewport.width}`);
+
+      // Playing on: a new sentence every 24 ms, the list moving on before each move has run.
+      counting = await countCoverage(page);
+      const from = (await media(page)).time;
+      await video(page).evaluate((v: HTMLVideoElement) => v.play());
+      await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(from + 1.5);
+      await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+      await settled(page);
+      const playing = await counting.coverage();
+      expect(Number(await markedCue(page).textContent())).toBeGreaterThan(850);
+
+      const low = (frames: number[]) => frames.filter((c) => c < SETTLED_COVERAGE).length;
+      const figures = (frames: number[]) => `${frames.length} frames, lowest ${Math.min(...frames).toFixed(3)}, ${low(frames)} below ${SETTLED_COVERAGE}`;
+      test.info().annotations.push({ type: 'coverage per frame', description: `far jump: ${figures(jump)}; fast cues: ${figures(playing)}` });
+      expect(playing.length).toBeGreaterThan(0);
+      expect(Math.min(...jump), 'lowest coverage over the far jump').toBeGreaterThanOrEqual(SETTLED_COVERAGE);
+      expect(Math.min(...playing), 'lowest coverage while playing fast cues').toBeGreaterThanOrEqual(SETTLED_COVERAGE);
+    });
+  });
+}
 
 test('Arabic keeps "2024" readable, in the subtitles and the listening view', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);

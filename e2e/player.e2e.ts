@@ -146,6 +146,37 @@ test('pause at sentence end pauses where the next sentence begins; loop jumps ba
   await expect(functionButton(page, 'btn-loop')).not.toHaveClass(/active/);
 });
 
+test('loop switched on before the first sentence repeats sentence 1, one seek each time', async ({ page, request, baseURL }) => {
+  const learner = await newLearner(request);
+  await openVideo(page, learner, ROADS.twoLanguages, baseURL!);
+  await startPlaying(page);
+  await video(page).tap();
+  await seekPaused(page, 0.2); // sentence 1 begins at 0.5
+  await functionButton(page, 'btn-loop').click();
+  await expect(functionButton(page, 'btn-loop')).toHaveClass(/active/);
+  // Every seek from now on, with the furthest place played since the one before.
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    const own = window as unknown as { tvmSeeks: { to: number; reached: number }[] };
+    own.tvmSeeks = [];
+    let reached = v.currentTime;
+    v.addEventListener('timeupdate', () => {
+      if (!v.seeking) reached = Math.max(reached, v.currentTime);
+    });
+    v.addEventListener('seeking', () => {
+      own.tvmSeeks.push({ to: v.currentTime, reached });
+      reached = v.currentTime;
+    });
+  });
+  await buttons(page).locator('.rlv-button.play:not(.pause)').tap();
+  const seeks = () => page.evaluate(() => (window as unknown as { tvmSeeks: { to: number; reached: number }[] }).tvmSeeks);
+  await expect.poll(async () => (await seeks()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  // Back to the start of sentence 1 (0.5) once sentence 2 has begun (2.5), never to 0, and never twice in a row.
+  for (const { to, reached } of await seeks()) {
+    expect(to).toBeCloseTo(0.5, 2);
+    expect(reached).toBeGreaterThan(2);
+  }
+});
+
 test('the end of the video opens the top menu', async ({ page, request, baseURL }) => {
   const learner = await newLearner(request);
   await openVideo(page, learner, ROADS.twoLanguages, baseURL!);

@@ -69,10 +69,20 @@ export class FakeVideo implements MediaLike {
   get currentTime(): number {
     return this.time;
   }
+  /**
+   * Set to make every seek report the cues it leaves in a cue change of its own, before the one
+   * for the cues it enters, as a platform may.
+   */
+  seekLeavesFirst = false;
+
   set currentTime(t: number) {
     this.calls.push(`seek ${t}`);
     this.time = t;
-    for (const track of this.textTracks) if (track.mode !== 'disabled') track.moveTo(t);
+    for (const track of this.textTracks) {
+      if (track.mode === 'disabled') continue;
+      if (this.seekLeavesFirst) track.setActive(track.activeCues.filter((c) => c.startTime <= t && t < c.endTime));
+      track.moveTo(t);
+    }
   }
 
   play(): Promise<void> {
@@ -103,8 +113,10 @@ export class FakeVideo implements MediaLike {
   }
   /** Playback reaching time t: the tracks follow, then a time update. */
   playTo(t: number) {
+    // Not a seek: only the seeks the player makes in answer stay in the calls.
+    const at = this.calls.length;
     this.currentTime = t;
-    this.calls.pop();
+    this.calls.splice(at, 1);
     this.fire('timeupdate');
   }
   /** Ready to play through, with a duration and its tracks' cues. */

@@ -422,13 +422,23 @@ describe('loop', () => {
     expect(player.currentCuepoint).toBe(2);
   });
 
-  it('switched on before the first sentence, it returns to the start whenever sentence 1 begins', () => {
-    const { video, player, ready } = setUp();
+  it.each([
+    ['in one cue change', false],
+    ['first for the cue it leaves, in a cue change without a cue', true],
+  ])('switched on before the first sentence, it repeats sentence 1 with one seek each time, the seek reported %s', (_, leavesFirst) => {
+    const { video, player, state, ready } = setUp();
     ready();
+    video.seekLeavesFirst = leavesFirst;
+    void video.play();
     video.playTo(0.2);
     player.loop(true);
-    video.playTo(0.5);
-    expect(video.currentTime).toBe(0);
+    video.playTo(0.5); // sentence 1 begins: it is the one repeated
+    video.playTo(2.5); // sentence 2 begins
+    expect(video.currentTime).toBe(0.5);
+    video.playTo(2.2); // the pause after sentence 1 plays out
+    video.playTo(2.5);
+    expect(video.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0.5', 'seek 0.5']);
+    expect([state.currentCuepoint(), state.loopActive()]).toEqual([1, true]);
   });
 });
 

@@ -327,7 +327,9 @@ export class VideoPlayer {
     } else if (this.pauseAtSentenceEndActive) {
       this.pauseCuepoint = this.currentCuepoint;
     }
-    if (this.loopActive && this.currentCuepoint > this.loopCuepoint) {
+    // Only a sentence that begins sends the video back: the cue change without a cue that the jump
+    // itself may bring still sees the later sentence as current, and must not seek again.
+    if (cue && this.loopActive && current > this.loopCuepoint) {
       // The jump back is due at this very moment; centring the label can follow it in the same task.
       this.gotoCuepoint(this.loopCuepoint);
       // A platform that reports the seek's own cue change at once has centred the loop sentence.
@@ -365,7 +367,8 @@ export class VideoPlayer {
 
   loop(flag: boolean): void {
     this.ports.state.setPauseAtSentenceEndActive(false);
-    this.loopCuepoint = this.currentCuepoint;
+    // Before the first sentence, going back to 0 would repeat only the silence before it.
+    this.loopCuepoint = Math.max(this.currentCuepoint, 1);
     this.ports.state.setLoopActive(flag);
   }
 

@@ -34,6 +34,18 @@ async function setUp(product = twoLanguages(), main = MAIN, sub: ReturnType<type
   return { ...bed, fixture, view, el, list, labels, opened, listeners };
 }
 
+/** Lays the labels out as label i 50 px below label i − 1, each 40 px high, until `restore`. */
+function stackLabels() {
+  const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
+  const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('textLabel') ? 50 * index(this) : 0;
+  });
+  const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('textLabel') ? 40 : 0;
+  });
+  return { restore: () => (tops.mockRestore(), heights.mockRestore()) };
+}
+
 describe('the listening view rules', () => {
   it.each([
     [1, '01'],
@@ -187,14 +199,8 @@ describe('the listening view', () => {
   it('draws only the labels near the centred one, the rest as plain text of the same words until idle time', async () => {
     const main = Array.from({ length: 40 }, (_, i) => cue(i + 1, i * 2, `Satz ${i + 1}\nzwei Zeilen`));
     const { view, labels, el } = await setUp(twoLanguages(), main, main.map((c) => cue(Number(c.id), c.startTime, `Sentence ${c.id}`)));
-    // Label i stands 50 px below label i − 1 and is 40 px high; H is 0 here, so one label is on screen.
-    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
-    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
-    });
-    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('textLabel') ? 40 : 0;
-    });
+    // H is 0 here, so one label is on screen.
+    const stacked = stackLabels();
     const drawn = () => labels().flatMap((l, i) => (l.hasAttribute('data-far') ? [] : [i]));
     try {
       view.createListening();
@@ -216,20 +222,40 @@ describe('the listening view', () => {
       expect(labels().every((l) => l.querySelector('.maintext ._trl') && l.querySelector('.subtext ._trl'))).toBe(true);
       expect(labels()[12].querySelector('.subtext')!.textContent).toBe('Sentence 13');
     } finally {
-      tops.mockRestore();
-      heights.mockRestore();
+      stacked.restore();
+    }
+  });
+
+  it('keeps the labels a run of quick moves passes over until 0.4 s after the last move, and a far jump drops them at once', async () => {
+    const main = Array.from({ length: 40 }, (_, i) => cue(i + 1, i * 2, `Satz ${i + 1}`));
+    const { view, labels } = await setUp(twoLanguages(), main, main);
+    // H is 0 here, so one label is on screen.
+    const stacked = stackLabels();
+    const drawn = () => labels().flatMap((l, i) => (l.hasAttribute('data-far') ? [] : [i]));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      view.createListening();
+      view._showListenNode(1);
+      vi.advanceTimersByTime(300);
+      view._showListenNode(2); // before the first move has had its 0.4 s
+      vi.advanceTimersByTime(300);
+      expect(drawn()).toEqual([0, 1, 2]); // the second slide may still pass over label 0
+      vi.advanceTimersByTime(100);
+      expect(drawn()).toEqual([2]);
+      view._showListenNode(3);
+      view._showListenNode(30);
+      expect(drawn()).toEqual([30]);
+      vi.advanceTimersByTime(1000);
+      expect(drawn()).toEqual([30]);
+    } finally {
+      vi.useRealTimers();
+      stacked.restore();
     }
   });
 
   it('centres the current label anew when the screen turns or the window is resized', async () => {
     const { view, el, state } = await setUp();
-    const index = (l: HTMLElement) => [...l.parentElement!.children].indexOf(l);
-    const tops = vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('textLabel') ? 50 * index(this) : 0;
-    });
-    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('textLabel') ? 40 : 0;
-    });
+    const stacked = stackLabels();
     const height = vi.spyOn(screen, 'height', 'get').mockReturnValue(844);
     try {
       view.createListening();
@@ -242,8 +268,7 @@ describe('the listening view', () => {
       expect(list.style.transform).toBe(`translateY(${centreMove(390, 40, 50)}px)`);
       expect(el.querySelectorAll('.textLabel.active')).toHaveLength(1);
     } finally {
-      tops.mockRestore();
-      heights.mockRestore();
+      stacked.restore();
       height.mockRestore();
     }
   });

@@ -48,7 +48,7 @@ const sameCues = (a: CueSnapshot[], b: CueSnapshot[]): boolean =>
 
 const sameSource = (a: BuildSource, b: BuildSource): boolean => a.languages === b.languages && sameCues(a.main, b.main) && sameCues(a.sub, b.sub);
 
-/** Longer than the list's move (0.3 s), which shows the labels it passes. */
+/** Longer than the list's move (0.3 s), which shows the labels it passes; counted from the last move. */
 const TRIM_AFTER_MS = 400;
 
 const isEmpty = (words: WordSpans): boolean => words.lines.length === 1 && words.lines[0].pieces.length === 1 && words.lines[0].pieces[0] === '';
@@ -174,10 +174,9 @@ export class ListeningComponent {
       // The display's class first, so that one measurement serves the moves that follow.
       this.setListClass(this.state.subtitleDisplay());
       this.mark(this.labels[0]);
-      const geometry = this.measured();
-      // Drawn where the list is about to be centred (the current sentence), not at label 0 first.
-      this.draw(geometry, Math.min(currentLabel(this.state.currentCuepoint()), this.labels.length - 1));
-      list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, 0), 0)}px)`;
+      // Straight to where it is about to be centred (the current sentence): a stop at label 0 on
+      // the way would slide it over labels that are not drawn.
+      this.move(this.measured(), Math.min(currentLabel(this.state.currentCuepoint()), this.labels.length - 1));
       list.style.opacity = '1';
       this.setListenLanguage(this.state.subtitleDisplay());
     }
@@ -214,8 +213,19 @@ export class ListeningComponent {
   }
 
   private move(geometry: ListGeometry, index: number): void {
-    this.draw(geometry, index);
-    this.list.style.transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
+    const slide = this.draw(geometry, index);
+    const list = this.list;
+    const transform = `translateY(${centreMove(this.screenHeight(), markedHeight(geometry, index), geometry.tops[index])}px)`;
+    if (slide) {
+      list.style.transform = transform;
+      return;
+    }
+    // A slide would pass over labels that are not drawn: the list jumps there instead. Reading the
+    // style makes the jump count before the slide is back for the next move.
+    list.style.transition = 'none';
+    list.style.transform = transform;
+    void getComputedStyle(list).transform;
+    list.style.transition = '';
   }
 
   /** The marked label laid out taller or shorter than unmarked: its move is put right before the frame is drawn. */
@@ -343,18 +353,22 @@ export class ListeningComponent {
   }
 
   /**
-   * Draws the labels that can be on screen while label `index` is centred, with their words. A
-   * short move keeps the labels drawn before until it has run, so the list slides in drawn; a
-   * long jump draws only where it lands.
+   * Draws the labels that can be on screen while label `index` is centred, with their words, and
+   * tells whether the list may slide there. A short move keeps the labels drawn before until the
+   * last of a run of moves has run, so the list slides in drawn; a long one draws only where it
+   * lands, and must jump.
    */
-  private draw(geometry: ListGeometry, index: number): void {
+  private draw(geometry: ListGeometry, index: number): boolean {
     const wanted = drawnRange(geometry.tops, geometry.heights, index, this.screenHeight());
-    if (wanted[0] === this.drawnRange[0] && wanted[1] === this.drawnRange[1]) return;
+    if (wanted[0] === this.drawnRange[0] && wanted[1] === this.drawnRange[1]) return true;
     this.drawnRange = wanted;
     const [from, to] = this.drawn;
     const near = to >= from && wanted[0] <= to + 1 && wanted[1] >= from - 1;
     this.showDrawn(geometry, near ? [Math.min(from, wanted[0]), Math.max(to, wanted[1])] : wanted);
-    if (this.trimTimer === null) this.trimTimer = setTimeout(() => this.trim(), TRIM_AFTER_MS);
+    // Counted from the last move: an earlier one's trim would hide labels a later slide passes.
+    if (this.trimTimer !== null) clearTimeout(this.trimTimer);
+    this.trimTimer = near ? setTimeout(() => this.trim(), TRIM_AFTER_MS) : null;
+    return near;
   }
 
   private trim(): void {
