@@ -56,12 +56,18 @@ export class FakeLoadings {
   /** How many overlays are up right now, and how many were ever shown. */
   up = 0;
   presented = 0;
+  /** Overlays built and taken out of the page again without being shown. */
+  removed = 0;
   messages: string[] = [];
+  /** While set, a build finishes only when the test calls `finishBuilds` (Ionic builds over a frame or two). */
+  holdBuilds = false;
+  private readonly held: (() => void)[] = [];
 
   create(options: { message?: string }) {
     let present = false;
     this.messages.push(options.message ?? '');
-    return Promise.resolve({
+    const overlay = {
+      message: options.message,
       present: async () => {
         present = true;
         this.up++;
@@ -72,7 +78,15 @@ export class FakeLoadings {
         present = false;
         return true;
       },
-    });
+      remove: () => void this.removed++,
+    };
+    if (!this.holdBuilds) return Promise.resolve(overlay);
+    return new Promise<typeof overlay>((resolve) => this.held.push(() => resolve(overlay)));
+  }
+
+  /** The builds held so far are done. */
+  finishBuilds(): void {
+    for (const finish of this.held.splice(0)) finish();
   }
 }
 
