@@ -59,8 +59,11 @@ export class FakeLoadings {
   /** Overlays built and taken out of the page again without being shown. */
   removed = 0;
   messages: string[] = [];
-  /** While set, a build finishes only when the test calls `finishBuilds` (Ionic builds over a frame or two). */
+  /** How each dismissed overlay looked when it went: still visible, and sliding out. */
+  dismissals: { visible: boolean; animated: boolean }[] = [];
+  /** While set, a build (or a present) finishes only when the test calls `finish` (Ionic takes a frame or two). */
   holdBuilds = false;
+  holdPresents = false;
   private readonly held: (() => void)[] = [];
 
   create(options: { message?: string }) {
@@ -68,14 +71,19 @@ export class FakeLoadings {
     this.messages.push(options.message ?? '');
     const overlay = {
       message: options.message,
+      animated: true,
+      style: { visibility: '' },
       present: async () => {
+        if (this.holdPresents) await new Promise<void>((r) => this.held.push(r));
         present = true;
         this.up++;
         this.presented++;
       },
       dismiss: async () => {
-        if (present) this.up--;
+        if (!present) return false;
+        this.up--;
         present = false;
+        this.dismissals.push({ visible: overlay.style.visibility !== 'hidden', animated: overlay.animated });
         return true;
       },
       remove: () => void this.removed++,
@@ -84,9 +92,9 @@ export class FakeLoadings {
     return new Promise<typeof overlay>((resolve) => this.held.push(() => resolve(overlay)));
   }
 
-  /** The builds held so far are done. */
-  finishBuilds(): void {
-    for (const finish of this.held.splice(0)) finish();
+  /** The builds and presents held so far are done. */
+  finish(): void {
+    for (const done of this.held.splice(0)) done();
   }
 }
 

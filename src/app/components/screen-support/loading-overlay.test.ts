@@ -46,7 +46,7 @@ describe('the loading overlay', () => {
     const { overlay, loadings } = setUp();
     loadings.holdBuilds = true;
     for (const step of steps) {
-      if (step === 'built') loadings.finishBuilds();
+      if (step === 'built') loadings.finish();
       else overlay[step]();
       await settle();
     }
@@ -55,13 +55,31 @@ describe('the loading overlay', () => {
     expect(loadings.presented + loadings.removed).toBe(loadings.messages.length);
   });
 
+  it.each<[string, boolean, { visible: boolean; animated: boolean }]>([
+    ['while it slides in, it goes at once without sliding out', true, { visible: false, animated: false }],
+    ['once it has slid in, it slides out', false, { visible: true, animated: true }],
+  ])('hidden %s', async (_, hiddenWhileSliding, dismissal) => {
+    const { overlay, loadings } = setUp();
+    loadings.holdPresents = true;
+    overlay.show();
+    await settle();
+    if (!hiddenWhileSliding) {
+      loadings.finish();
+      await settle();
+    }
+    overlay.hide();
+    loadings.finish();
+    await settle();
+    expect([loadings.up, loadings.dismissals]).toEqual([0, [dismissal]]);
+  });
+
   it('goes with its screen, also while it is still being built', async () => {
     const { overlay, loadings } = setUp();
     loadings.holdBuilds = true;
     overlay.show();
     await settle();
     TestBed.resetTestingModule();
-    loadings.finishBuilds();
+    loadings.finish();
     await settle();
     expect([loadings.presented, loadings.up, loadings.removed]).toEqual([0, 0, 1]);
   });

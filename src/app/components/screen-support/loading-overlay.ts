@@ -11,8 +11,10 @@ export interface LoadingOverlay {
 /** One overlay from its build on: wanted or not by the time it could slide in. */
 interface Build {
   wanted: boolean;
-  /** Its present has begun: from now on it is on screen and only a dismiss takes it away. */
-  presenting: boolean;
+  /** Built and being presented; only a dismiss takes it out of the page from now on. */
+  el: HTMLIonLoadingElement | null;
+  /** It has slid in completely. */
+  slidIn: boolean;
   /** The overlay once presented; null when it was taken away unseen or could not be built. */
   shown: Promise<HTMLIonLoadingElement | null>;
 }
@@ -32,20 +34,21 @@ export function injectLoadingOverlay(): LoadingOverlay {
   let text = '';
 
   const build = (): void => {
-    const b: Build = { wanted: true, presenting: false, shown: Promise.resolve(null) };
+    const b: Build = { wanted: true, el: null, slidIn: false, shown: Promise.resolve(null) };
     current = b;
     b.shown = withController(loadings(), (controller) => controller.create({ message: text, showBackdrop: true, backdropDismiss: false }))
       .then(async (el) => {
-        // Hidden while it was built (a video's "waiting" and "playing" come a millisecond apart):
-        // it never slides in, so the learner sees nothing at all.
+        // Hidden while it was built (a seek in a buffered video raises "waiting" and "playing" a
+        // few milliseconds apart): it never slides in, so the learner sees nothing at all.
         if (!b.wanted) {
           el.remove();
           if (current === b) current = null;
           return null;
         }
-        b.presenting = true;
+        b.el = el;
         el.message = text;
         await el.present();
+        b.slidIn = true;
         return el;
       })
       .catch(() => {
@@ -78,10 +81,17 @@ export function injectLoadingOverlay(): LoadingOverlay {
       const b = current;
       if (!b) return;
       b.wanted = false;
-      // Still being built, it takes itself out of the page once it is; on screen, it is dismissed.
-      if (!b.presenting) return;
+      // Still being built, it takes itself out of the page once it is.
+      const el = b.el;
+      if (!el) return;
       current = null;
-      void b.shown.then((el) => el?.dismiss());
+      // Still sliding in (its first frames are all but transparent): gone at once, without the
+      // slide out, so a wait of a frame or two leaves nothing to see.
+      if (!b.slidIn) {
+        el.style.visibility = 'hidden';
+        el.animated = false;
+      }
+      void b.shown.then((shown) => shown?.dismiss());
     },
   };
   inject(DestroyRef).onDestroy(() => overlay.hide());
