@@ -1,6 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, expect, newLearner, openVideo, shot, test, useEdition } from './support';
+import { CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test, useEdition } from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -13,7 +13,6 @@ const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content'
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Open and at rest: the body class on, the pane moved down by the panel's full height. */
@@ -27,7 +26,7 @@ const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 /** Through the login to the first video of "At the café", whose container opens its menus. */
 async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
   await openVideo(page, await newLearner(request), CAFE_COFFEE, baseURL);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
 }
 
 /** A vertical finger drag on the page, moving faster than frames come. */
@@ -104,6 +103,7 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, false);
     // The video list opens the container as a history root: nothing to go back to.
     await pressBack(page);
+    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/vocab\/de\/en$/);
 
@@ -125,7 +125,7 @@ test.describe('pull menus of the learning container', () => {
     const x = title.x + 20;
     for (const [from, to] of [[0, 200], [40, -10]]) {
       await drag(cdp, x, title.y + title.height / 2 + from, title.y + title.height / 2 + to);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await paneOffset(page)).toBe(0);
     }
     expect(await menusOpen(page)).toBe(false);
@@ -134,7 +134,7 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, true);
     const moved = (await container(page).locator('.container-title').boundingBox())!;
     await drag(cdp, x, moved.y + moved.height / 2, moved.y - 80);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await paneOffset(page)).toBe(104);
     expect(await menusOpen(page)).toBe(true);
   });
@@ -149,6 +149,7 @@ test.describe('pull menus of the learning container', () => {
 
     // Not back to the first viewing: the container's history starts anew at the chosen screen.
     await pressBack(page);
+    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
   });
