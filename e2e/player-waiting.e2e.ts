@@ -45,9 +45,9 @@ async function tracksLoaded(page: Page): Promise<void> {
 
 /**
  * The demo video as a file the player must read on through to reach a later place: its index
- * entry is blanked and 64 KiB of filler stand before its fourth cluster (about 14.5 s), so the
- * first read (the player's first 32 KiB) ends before that cluster and a jump past it needs bytes
- * that were not fetched yet. `hold` keeps every request from that cluster on until `release`.
+ * entry is blanked and 64 KiB of filler stand before its fourth cluster, so the
+ * browser's first reads end before that cluster and a jump past it needs bytes
+ * that were not fetched yet. Every request from that cluster on waits until `release`.
  */
 async function routeHeldTail(page: Page): Promise<{ release: () => void; asked: () => boolean }> {
   const file = Buffer.from(readFileSync('demo-backend/media/r640.webm'));
@@ -119,7 +119,7 @@ test('looping a sentence of a buffered video shows no loading overlay at any rep
       let strength = 0;
       for (const el of document.querySelectorAll<HTMLElement>('ion-loading:not(.overlay-hidden)')) {
         if (getComputedStyle(el).visibility === 'hidden') continue;
-        const wrapper = el.shadowRoot?.querySelector('.loading-wrapper') ?? el.querySelector('.loading-wrapper');
+        const wrapper = el.querySelector('.loading-wrapper');
         strength = Math.max(strength, wrapper ? Number(getComputedStyle(wrapper).opacity) : 1);
       }
       seen.strongest = Math.max(seen.strongest, strength);
@@ -130,6 +130,7 @@ test('looping a sentence of a buffered video shows no loading overlay at any rep
   });
   const seen = () =>
     page.evaluate(() => (window as unknown as { seen: { frames: number; overlayFrames: number; strongest: number; waiting: number; jumps: number[] } }).seen);
+  await settled(page, playButton(page));
   await playButton(page).tap();
   await expect.poll(async () => (await seen()).jumps.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
   const result = await seen();
@@ -137,7 +138,7 @@ test('looping a sentence of a buffered video shows no loading overlay at any rep
   // The jumps did raise "waiting", which once brought the overlay up at every repeat.
   expect(result.waiting).toBeGreaterThan(0);
   expect(result.frames).toBeGreaterThan(60);
-  expect(result.overlayFrames, `${result.overlayFrames} of ${result.frames} frames with the overlay`).toBe(0);
+  expect(result.overlayFrames, `${result.overlayFrames} of ${result.frames} frames with the overlay (strongest ${result.strongest})`).toBe(0);
   expect((await media(page)).paused).toBe(false);
 });
 
