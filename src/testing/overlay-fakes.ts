@@ -56,23 +56,45 @@ export class FakeLoadings {
   /** How many overlays are up right now, and how many were ever shown. */
   up = 0;
   presented = 0;
+  /** Overlays built and taken out of the page again without being shown. */
+  removed = 0;
   messages: string[] = [];
+  /** How each dismissed overlay looked when it went: still visible, and sliding out. */
+  dismissals: { visible: boolean; animated: boolean }[] = [];
+  /** While set, a build (or a present) finishes only when the test calls `finish` (Ionic takes a frame or two). */
+  holdBuilds = false;
+  holdPresents = false;
+  private readonly held: (() => void)[] = [];
 
   create(options: { message?: string }) {
     let present = false;
     this.messages.push(options.message ?? '');
-    return Promise.resolve({
+    const overlay = {
+      message: options.message,
+      animated: true,
+      style: { visibility: '' },
       present: async () => {
+        if (this.holdPresents) await new Promise<void>((r) => this.held.push(r));
         present = true;
         this.up++;
         this.presented++;
       },
       dismiss: async () => {
-        if (present) this.up--;
+        if (!present) return false;
+        this.up--;
         present = false;
+        this.dismissals.push({ visible: overlay.style.visibility !== 'hidden', animated: overlay.animated });
         return true;
       },
-    });
+      remove: () => void this.removed++,
+    };
+    if (!this.holdBuilds) return Promise.resolve(overlay);
+    return new Promise<typeof overlay>((resolve) => this.held.push(() => resolve(overlay)));
+  }
+
+  /** The builds and presents held so far are done. */
+  finish(): void {
+    for (const done of this.held.splice(0)) done();
   }
 }
 

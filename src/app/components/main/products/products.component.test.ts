@@ -83,10 +83,11 @@ describe('the product list', () => {
     expect(language.use).toHaveBeenCalledWith('de');
     await vi.advanceTimersByTimeAsync(499);
     expect(get).not.toHaveBeenCalled();
-    expect(loadings.presented).toBe(0);
+    expect(loadings.messages).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(get).toHaveBeenCalledWith('orvane');
-    expect(loadings.presented).toBe(1);
+    // Asked for with the load; an answer that comes while it is built leaves it unshown.
+    expect(loadings.messages).toHaveLength(1);
     expect(loadings.up).toBe(0);
     expect(screen.productsLoaded()).toBe(true);
   });
@@ -131,7 +132,7 @@ describe('the product list', () => {
     alerts.open[0].tap('t(tryAgain)');
     await vi.advanceTimersByTimeAsync(0);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(loadings.presented).toBe(1);
+    expect(loadings.messages).toHaveLength(1); // only the first load asked for the overlay
     expect(screen.filteredProducts().map((x) => x.id)).toEqual([1]);
   });
 

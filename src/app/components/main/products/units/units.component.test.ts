@@ -111,7 +111,7 @@ describe('unit list', () => {
     const nodeCalls = sent.filter((d) => d.url === '/rest/node/40').length;
     expect(raised).toEqual(action === 'logout' ? ['logoutOnRequestFail'] : []);
     expect(nodeCalls).toBe(action === 'logout' ? 1 : 2);
-    expect(loadings.presented).toBe(1); // a retry runs without the overlay
+    expect(loadings.messages).toHaveLength(1); // a retry runs without the overlay
   });
 
   it('chooses a unit: remembers it, reports it and opens its videos', async () => {

@@ -442,6 +442,12 @@ describe('loop', () => {
   });
 });
 
+const act = (player: VideoPlayer, step: 'open' | 'close' | 'play' | 'pause') => {
+  if (step === 'open') player.menuOpened();
+  else if (step === 'close') player.menuClosed();
+  else player[step]();
+};
+
 describe('play and pause', () => {
   it('raise their events whatever the state; playPause follows the state', () => {
     const { video, player, actions } = setUp();
@@ -472,23 +478,46 @@ describe('play and pause', () => {
     }
   });
 
-  it.each<[string, ('open' | 'close')[], boolean]>([
+  type Step = 'open' | 'close' | 'play' | 'pause';
+  // The learner's own play and pause win over a menu closed earlier; before readiness the video
+  // never starts (the first sentence's cue handling is only attached then).
+  it.each<[string, Step[], boolean]>([
     ['closed', ['close'], true],
     ['closed, then opened again', ['close', 'open'], false],
     ['opened, then closed', ['open', 'close'], true],
+    ['closed, then paused', ['close', 'pause'], false],
+    ['closed, then played and paused', ['close', 'play', 'pause'], false],
   ])('a menu %s before the article has answered: the ready video plays as the last one asked', (_, steps, plays) => {
     const { video, player, actions, attach, ready } = setUp({ attached: false });
-    for (const step of steps) player[step === 'open' ? 'menuOpened' : 'menuClosed']();
-    expect(actions()).toEqual([]);
+    for (const step of steps) act(player, step);
     attach();
     expect(video.paused).toBe(true);
+    const before = actions().length;
     ready();
     expect(video.paused).toBe(!plays);
-    expect(actions()).toEqual(plays ? ['video.play'] : []);
+    expect(actions().slice(before)).toEqual(plays ? ['video.play'] : []);
+  });
+
+  it.each<[string, Step[], boolean]>([
+    ['closed', ['close'], true],
+    ['closed, then opened again', ['close', 'open'], false],
+    ['closed, then played and paused', ['close', 'play', 'pause'], false],
+    ['closed, then paused and played', ['close', 'pause', 'play'], true],
+  ])('a menu %s while the video is there but not ready: it plays only as the last one asked, and once', (_, steps, plays) => {
+    const { video, player, actions, ready } = setUp();
+    for (const step of steps) act(player, step);
+    const learnerPlayed = steps[steps.length - 1] === 'play';
+    expect(video.paused).toBe(!learnerPlayed);
+    const before = actions().length;
+    ready();
+    expect(video.paused).toBe(!plays);
+    // A learner's play has started it already; only a deferred one plays at readiness.
+    expect(actions().slice(before)).toEqual(plays && !learnerPlayed ? ['video.play'] : []);
   });
 
   it('two menus opening pause once, two closing play once; an ended video plays again', () => {
-    const { video, player, actions } = setUp();
+    const { video, player, actions, ready } = setUp();
+    ready();
     void video.play();
     player.menuOpened();
     player.menuOpened();
@@ -537,6 +566,21 @@ describe('change of source', () => {
     video.becomeReady(12);
     vi.advanceTimersByTime(250);
     expect([video.src, video.currentTime, video.paused]).toEqual(['http://media.test/r1280.webm', 8, false]);
+  });
+
+  it('each of two changes, the second after the first new file was ready, continues at the place reached', () => {
+    const { video, player, ready } = setUp();
+    ready();
+    void video.play();
+    for (const [url, place] of [['http://media.test/r320.webm', 5], ['http://media.test/r1280.webm', 9]] as const) {
+      video.playTo(place);
+      player.setVideoSource(url);
+      video.pause(); // the new file starts paused at its beginning
+      video.currentTime = 0;
+      video.becomeReady(12);
+      vi.advanceTimersByTime(250);
+      expect([video.src, video.currentTime, video.paused]).toEqual([url, place, false]);
+    }
   });
 
   it('a source chosen before the first readiness is honoured then', () => {

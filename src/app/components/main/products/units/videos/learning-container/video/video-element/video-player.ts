@@ -94,8 +94,10 @@ export class VideoPlayer {
   private media: MediaLike | null = null;
   /** A change of source waits for its new file; the position it keeps must not be read again. */
   private restorePending = false;
-  /** A pull menu closed before the article had answered: play once the video is ready. */
+  /** A pull menu closed before the video was ready: play once it is, unless the learner has played or paused since. */
   private playWhenReady = false;
+  /** The first readiness has come: sentences are followed from here on. */
+  private ready = false;
   private restoreWait: ReturnType<typeof setInterval> | null = null;
   private readinessLimit: ReturnType<typeof setTimeout> | null = null;
   private readonly trackListeners: { track: TrackLike; listener: () => void }[] = [];
@@ -223,6 +225,7 @@ export class VideoPlayer {
     const first = this.track(0);
     if (!mediaReady(media) || !first || !first.cues || first.cues.length === 0) return;
     this.videoDuration = media.duration;
+    this.ready = true;
     this.setVideoData();
     first.mode = 'showing';
     this.listenToTrack(first, () => this.cuepointChange(first));
@@ -378,11 +381,13 @@ export class VideoPlayer {
   }
 
   play(): void {
+    this.playWhenReady = false;
     this.startPlayback();
     this.raise('video.play');
   }
 
   pause(): void {
+    this.playWhenReady = false;
     this.media?.pause();
     this.raise('video.pause');
   }
@@ -398,9 +403,12 @@ export class VideoPlayer {
     if (this.media && !this.media.paused) this.pause();
   }
 
-  /** A pull menu closed: a paused video plays; one not there yet plays once it is ready. */
+  /**
+   * A pull menu closed: a paused video plays. One not ready yet plays once it is: started before,
+   * it would play without its subtitles (on iOS the overlay has gone at the metadata already).
+   */
   menuClosed(): void {
-    if (!this.media) this.playWhenReady = true;
+    if (!this.media || !this.ready) this.playWhenReady = true;
     else if (this.media.paused) this.play();
   }
 
