@@ -1,9 +1,9 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { chunkExporting, initialScripts } from '../scripts/bundle-files.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { LANDSCAPE, dropFailedLoads, expect, newLearner, openProducts, shot, test } from './support';
+import { LANDSCAPE, dropFailedLoads, expect, newLearner, openProducts, settled, shot, shown, test } from './support';
 
 // The web build fetches every screen's code, and the code of the steps before it, from the server:
 // when that is out of reach, the learner is told so and the screen on show stays.
@@ -19,19 +19,11 @@ async function refuse(page: Page, scripts: (name: string) => boolean): Promise<v
   );
 }
 
-const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-
-/** Waits until the element and what it holds have stopped moving (an overlay's entry or exit). */
-async function still(part: Locator): Promise<void> {
-  await expect(part).toBeVisible();
-  await expect
-    .poll(() => part.evaluate((el) => [el, ...el.querySelectorAll('*'), ...(el.shadowRoot?.querySelectorAll('*') ?? [])].some((e) => e.getAnimations().some((a) => a.playState === 'running'))))
-    .toBe(false);
-}
+const alert = (page: Page) => shown(page, 'ion-alert');
 
 /** The pop-up is up and settled, says the server is out of reach, and goes with its button. */
 async function expectUnreachablePopup(page: Page, text: string, screenshot?: string): Promise<void> {
-  await still(alert(page));
+  await settled(page, alert(page));
   await expect(alert(page).locator('.alert-message')).toHaveText(text);
   if (screenshot) await shot(page, screenshot);
   await alert(page).getByRole('button', { name: 'OK' }).click();
@@ -65,7 +57,7 @@ test("a video whose container's resolve step cannot load: a pop-up says so and t
   await page.locator('products .product-card .product-title', { hasText: 'Deutsch im Beruf' }).click();
   const tile = page.locator('videos .video-tile', { hasText: 'Im Meeting' });
   await expect(tile).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   const chunk = chunkExporting(DIST, 'containerResolve');
   await refuse(page, (name) => name === chunk);
 
@@ -74,7 +66,7 @@ test("a video whose container's resolve step cannot load: a pop-up says so and t
   await expectUnreachablePopup(page, table('tr').errors['backendNotReachable']);
   await expect(page).toHaveURL(/\/main\/videos$/);
   await expect(tile).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   dropFailedLoads(consoleErrors);
 });
 
@@ -103,7 +95,7 @@ test.describe('the first screen, whose code cannot load', () => {
         await page.goto('/');
 
         const message = page.getByRole('alertdialog', { name: text });
-        await still(message);
+        await settled(page, message);
         await expect(message).toHaveText(new RegExp(`^${text}\\s*OK$`));
         await expect(page.locator('login')).toHaveCount(0);
         await expectNoSeriousViolations(page, 'the unreachable message');
