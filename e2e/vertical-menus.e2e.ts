@@ -1,7 +1,9 @@
 import { CDPSession, Locator, Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, Edition, LANDSCAPE, VideoRoad, expect, newLearner, openVideo, shot, test, useEdition } from './support';
+import {
+  CAFE_COFFEE, Edition, LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openTopPanel, openVideo, playerSettled, settled, shot, shown, test, useEdition,
+} from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -14,7 +16,6 @@ const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content'
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Open and at rest: the body class on, the pane moved down by the panel's full height. */
@@ -25,10 +26,13 @@ async function expectOpen(page: Page, open: boolean) {
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** Through the login to the first video of "At the café", whose container opens its menus. */
+/**
+ * Through the login to the first video of "At the café", whose container opens its menus, until
+ * the player has loaded: its overlay comes a moment after the screen, and would take a tap.
+ */
 async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
   await openVideo(page, await newLearner(request), CAFE_COFFEE, baseURL);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await playerSettled(page);
 }
 
 /** A vertical finger drag on the page, moving faster than frames come. */
@@ -105,6 +109,7 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, false);
     // The video list opens the container as a history root: nothing to go back to.
     await pressBack(page);
+    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/vocab\/de\/en$/);
 
@@ -126,7 +131,7 @@ test.describe('pull menus of the learning container', () => {
     const x = title.x + 20;
     for (const [from, to] of [[0, 200], [40, -10]]) {
       await drag(cdp, x, title.y + title.height / 2 + from, title.y + title.height / 2 + to);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await paneOffset(page)).toBe(0);
     }
     expect(await menusOpen(page)).toBe(false);
@@ -135,7 +140,7 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, true);
     const moved = (await container(page).locator('.container-title').boundingBox())!;
     await drag(cdp, x, moved.y + moved.height / 2, moved.y - 80);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await paneOffset(page)).toBe(104);
     expect(await menusOpen(page)).toBe(true);
   });
@@ -150,6 +155,7 @@ test.describe('pull menus of the learning container', () => {
 
     // Not back to the first viewing: the container's history starts anew at the chosen screen.
     await pressBack(page);
+    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
   });
@@ -191,12 +197,6 @@ async function pixelIn(page: Page, part: Locator): Promise<number[]> {
   return pixel(page, box.x + (box.width * 3) / 4, box.y + box.height / 4);
 }
 
-/** No pop-up, overlay or pull-menu move is under way, so the screen is what a learner sees at rest. */
-async function atRest(page: Page) {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-}
-
 test.describe('an open pull menu dims the screen under it', () => {
   const roads: Array<[Edition, VideoRoad]> = [
     ['tavimo', CAFE_COFFEE],
@@ -208,24 +208,18 @@ test.describe('an open pull menu dims the screen under it', () => {
     test(`${edition}: the player and a lesson page turn darker, at the dimmed content's quarter opacity`, async ({ page, request, baseURL }) => {
       await openVideo(page, await newLearner(request, { channels: [edition] }), road, baseURL!, edition);
       const video = container(page).locator('tvm-video-element video');
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
-      await expectOpen(page, true);
-      await atRest(page);
-      // Open, a tap anywhere on the pane closes the menus.
-      await pane(page).click({ position: { x: 100, y: 200 } });
-      await expectOpen(page, false);
+      await playerSettled(page);
+      await closeMenus(page);
       // Closed, the video plays; paused, it keeps one still picture for both measurements.
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
       await video.evaluate((v: HTMLVideoElement) => v.pause());
-      await expect(container(page).locator('tvm-video .video-lo')).toHaveClass(/video-pause/);
-      await atRest(page);
+      await settled(page, container(page).locator('tvm-video .video-lo.video-pause'));
 
       /** The part's colour closed and then open, and the dimmed content's opacity while open. */
       const closedAndOpen = async (part: Locator, content: Locator) => {
         const closed = await pixelIn(page, part);
-        await toggle(page).click();
+        await openTopPanel(page);
         await expectOpen(page, true);
-        await atRest(page);
         const open = await pixelIn(page, part);
         await expect(content).toHaveClass(/opaque-content/);
         expect(await content.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.25');
@@ -241,10 +235,10 @@ test.describe('an open pull menu dims the screen under it', () => {
       await container(page).locator('.carousel-phase-train').click();
       await expect(page).toHaveURL(/\/lesson\/\d+$/);
       await expectOpen(page, false);
-      const frame = container(page).locator('lesson iframe');
       await expect(page.frameLocator('lesson iframe').locator('h1')).toBeVisible();
-      await atRest(page);
-      const lesson = await closedAndOpen(frame, container(page).locator('lesson ion-content'));
+      await expect(shown(page, 'ion-loading')).toHaveCount(0);
+      await settled(page);
+      const lesson = await closedAndOpen(container(page).locator('lesson iframe'), container(page).locator('lesson ion-content'));
       expect(luminance(lesson.open), `lesson ${lesson.open} against ${lesson.closed}`).toBeLessThan(luminance(lesson.closed) / 2);
       await shot(page, `vertical-menus-dimmed-lesson-${edition}`);
     });
