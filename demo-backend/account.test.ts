@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLAYER_VIDEOS, articleIdOf } from './seed/articles.ts';
 import {
-  API_KEY, codes, DEMO, login, loggedIn, newLearner, session, SIGNING_KEY, startServer, TRICKY, type TestServer,
+  API_KEY, codes, DEMO, enc, login, loggedIn, newLearner, session, SIGNING_KEY, startServer, TRICKY, type Answer, type TestServer,
 } from './testing/client.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -329,6 +330,46 @@ describe('the session of an account that is not active yet', () => {
       if (['account_not_active', 'invalid_token', 'invalid_signature'].includes(passed.body?.message)) wrong.push(`${route.method} ${route.url} refused an active session`);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('the token of an account that is not active yet', () => {
+  const article = String(articleIdOf(PLAYER_VIDEOS.twoLanguages));
+  // Every call that carries the token alone: in "X-Token" (signed) or in the query (unsigned
+  // audio and framed pages). `page` marks the framed pages, which refuse with a page, not JSON.
+  const calls: Array<[string, (token: string) => Promise<Answer>, 'json' | 'page']> = [
+    ['the important words', (token) => s.call({
+      method: 'get', url: `/training/rest-word?articleId=${article}&mothertongue=de&language=de`, headers: { 'X-Token': token },
+    }), 'json'],
+    ['the addition of a dictionary word', (token) => s.call({
+      method: 'post', url: '/training/rest-dictionary', headers: { 'X-Token': token },
+      params: { id: article, set: 'vocabulary', source: 'Kaffee', target: 'coffee', motherTongue: 'de', translationLanguage: 'en', arab: '&nbsp;', token: 'ms-1-de-en' },
+    }), 'json'],
+    ['the word audio', (token) => s.call({
+      method: 'get', url: '/de/training/dictionary/audio?id=ms-1-de-en&lang=de&secondLang=en&redirect=0', headers: { 'X-Token': token },
+    }), 'json'],
+    ['the word sound', (token) => s.fetch(`/static/audio/word/ms-1-de-en/?token=${token}`), 'json'],
+    ['the sentence audio', (token) => s.fetch(`/de/training/audio/ms-translator?word=${enc('Hallo')}&lang=de&token=${token}`), 'json'],
+    ['the vocabulary trainer', (token) => s.fetch(`/en/training/dictionary/trainer-responsive?motherTongue=de&learningLanguage=en&token=${token}`), 'page'],
+    ['the activities page', (token) => s.fetch(`/en/training?forApp=activity&token=${token}`), 'page'],
+    ['the profile page', (token) => s.fetch(`/en/training?forApp=profile&token=${token}`), 'page'],
+  ];
+
+  it.each(calls)('%s is refused with 401 account_not_active, and taken from an active account', async (_name, call, kind) => {
+    const learner = await newLearner(s, { active: false });
+    const inactive = (await login(s, learner.email, learner.password)).body.data.token as string;
+    const refused = await call(inactive);
+    expect(refused.status).toBe(401);
+    if (kind === 'json') expect(refused.body).toMatchObject({ success: false, message: 'account_not_active' });
+    else expect(refused.text).toContain('Your account was not activated yet.');
+    expect((await call((await loggedIn(s)).token)).status).toBe(200);
+  });
+
+  it('stores no dictionary word for it', async () => {
+    const learner = await newLearner(s, { active: false });
+    const inactive = (await login(s, learner.email, learner.password)).body.data.token as string;
+    await calls[1]![1](inactive);
+    expect((await s.fetch(`/__test/player-additions?email=${encodeURIComponent(learner.email)}`)).body.additions).toEqual([]);
   });
 });
 

@@ -75,9 +75,17 @@ export function insertAccount(db: Db, a: NewAccount, at: number): number {
     .run(a.email, a.passwordHash ?? null, a.active ? 1 : 0, a.firstname ?? '', a.lastname ?? '', a.gender ?? null,
       a.title ?? '', a.language ?? 'en', a.birthday ?? '', at);
   const id = Number(lastInsertRowid);
-  const add = db.prepare('INSERT INTO account_channels (account_id, position, channel) VALUES (?, ?, ?)');
-  a.channels.forEach((channel, position) => add.run(id, position, channel));
+  addChannels(db, id, a.channels);
   return id;
+}
+
+/** Appends the channels the account does not hold yet, after those it holds. */
+export function addChannels(db: Db, accountId: number, channels: readonly string[]): void {
+  const held = channelsOf(db, accountId);
+  const { next } = db.prepare('SELECT COALESCE(MAX(position) + 1, 0) AS next FROM account_channels WHERE account_id = ?')
+    .get(accountId) as { next: number };
+  const add = db.prepare('INSERT INTO account_channels (account_id, position, channel) VALUES (?, ?, ?)');
+  channels.filter((c) => !held.includes(c)).forEach((channel, i) => add.run(accountId, next + i, channel));
 }
 
 export function channelsOf(db: Db, accountId: number): string[] {

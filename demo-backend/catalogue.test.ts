@@ -28,7 +28,7 @@ describe('the product list', () => {
     ['tavimo', [101, 102, 103, 104, 105]],
     ['orvane', [201, 202, 203]],
     ['othermedia', [901]],
-    ['vexa', []],
+    ['vexa', [301, 302, 303]],
   ])('gives the demo learner the products of the channel %s', async (target, ids) => {
     const res = await products(demo, target);
     expect(res.status).toBe(200);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { hashPasswordSync } from './passwords.ts';
-import { findAccount, insertAccount } from './accounts.ts';
+import { addChannels, findAccount, insertAccount } from './accounts.ts';
 
 export type Db = Database.Database;
 
@@ -12,7 +12,8 @@ export const DEMO_LEARNER = {
   gender: 2,
   title: '',
   language: 'en',
-  channels: ['tavimo', 'orvane', 'othermedia'],
+  // A channel with products for every edition, and one the app does not know.
+  channels: ['tavimo', 'orvane', 'vexa', 'othermedia'],
 } as const;
 
 /**
@@ -80,7 +81,9 @@ export function openDb(file: string, now: () => number = Date.now): Db {
 }
 
 function seedDemoLearner(db: Db, at: number): void {
-  if (findAccount(db, DEMO_LEARNER.email)) return;
   const { password, channels, ...fields } = DEMO_LEARNER;
-  insertAccount(db, { ...fields, passwordHash: hashPasswordSync(password), active: true, channels }, at);
+  const existing = findAccount(db, DEMO_LEARNER.email);
+  // A database of an earlier run keeps its demo learner and gains the channels added since.
+  if (existing) addChannels(db, existing.id, channels);
+  else insertAccount(db, { ...fields, passwordHash: hashPasswordSync(password), active: true, channels }, at);
 }

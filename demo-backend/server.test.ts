@@ -110,7 +110,7 @@ describe('session-bound calls and the channel list', () => {
     s.call({ method: 'get', url: '/rest/user-target', headers: session(email, token) });
 
   it.each([
-    ['the demo learner', undefined, ['tavimo', 'orvane', 'othermedia']],
+    ['the demo learner', undefined, ['tavimo', 'orvane', 'vexa', 'othermedia']],
     ['a learner with channels in another order', ['vexa', 'unknown', 'tavimo'], ['vexa', 'unknown', 'tavimo']],
     ['a learner without channels', [], []],
   ])('answers the stored channel list of %s', async (_, list, expected) => {

@@ -15,11 +15,11 @@ export function openSession(db: Db, accountId: number, deviceId: string, at: num
   return token;
 }
 
-/** The account this token's session belongs to, or undefined. */
-export function accountIdByToken(db: Db, token: string | undefined): number | undefined {
+/** The account whose session this token opens, active or not, or undefined. */
+function accountByToken(db: Db, token: string | undefined): Account | undefined {
   if (!token) return undefined;
-  return (db.prepare('SELECT account_id FROM sessions WHERE token_hash = ?').get(tokenDigest(token)) as { account_id: number } | undefined)
-    ?.account_id;
+  return db.prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?')
+    .get(tokenDigest(token)) as Account | undefined;
 }
 
 /** The account whose session this e-mail and token open, or undefined. */
@@ -30,16 +30,35 @@ export function sessionAccount(db: Db, email: string | undefined, token: string 
     .get(tokenDigest(token), email.trim()) as Account | undefined;
 }
 
+// An account not activated yet holds a session for its activation only: nothing else takes it.
+function activeOrRefused(account: Account | undefined): Account | ApiError {
+  if (!account) return new ApiError(401, 'invalid_token');
+  if (!account.is_active) return new ApiError(401, 'account_not_active');
+  return account;
+}
+
 /**
  * For session-bound calls and the session confirmation: the account, or a 401 refusal,
- * "invalid_token" for an unknown session and "account_not_active" for an account not activated yet
- * (its login session serves the activation only, never the lists).
+ * "invalid_token" for an unknown session and "account_not_active" for an account not activated yet.
  */
 export function requireSession(db: Db, email: string | undefined, token: string | undefined): Account {
-  const account = sessionAccount(db, email, token);
-  if (!account) throw new ApiError(401, 'invalid_token');
-  if (!account.is_active) throw new ApiError(401, 'account_not_active');
-  return account;
+  const checked = activeOrRefused(sessionAccount(db, email, token));
+  if (checked instanceof ApiError) throw checked;
+  return checked;
+}
+
+/**
+ * For calls that carry the token alone (in "X-Token" or the query): the same refusals as the
+ * session routes, returned rather than thrown so that framed pages can show them as a page.
+ */
+export function checkToken(db: Db, token: string | undefined): Account | ApiError {
+  return activeOrRefused(accountByToken(db, token));
+}
+
+export function requireToken(db: Db, token: string | undefined): Account {
+  const checked = checkToken(db, token);
+  if (checked instanceof ApiError) throw checked;
+  return checked;
 }
 
 export function touchSession(db: Db, token: string, deviceId: string, at: number): void {

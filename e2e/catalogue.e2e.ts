@@ -1,5 +1,6 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Edition, Learner, addFault, countRequests, dropFailedLoads, expect, login, newLearner, shot, shown, test, useEdition } from './support';
+import { DEMO_LEARNER } from '../demo-backend/db';
+import { Edition, Learner, addFault, countRequests, dropFailedLoads, expect, listLoaded, login, newLearner, settled, shot, shown, test, useEdition } from './support';
 
 // Language choice, channel choice, the product list and the vocabulary lists.
 
@@ -57,6 +58,26 @@ test('tavimo: login, language, two channel cards; the tapped channel switches th
   await expect(page.locator('products .product-flag')).toHaveCount(0);
   await expect(page.locator('.tvm-menu-button')).toBeVisible();
 });
+
+// The login that the start prints: every edition shows it products (vexa's through its channel).
+for (const edition of ['tavimo', 'orvane', 'vexa'] as const) {
+  test(`${edition}: the demo login reaches products of its channel`, async ({ page, context, baseURL }) => {
+    await useEdition(context, baseURL!, edition);
+    await login(page, DEMO_LEARNER);
+    await chooseLanguage(page);
+    if (edition === 'tavimo') {
+      await expect(page).toHaveURL(/\/main\/channels$/);
+      const channelCards = page.locator('channels .channel-card');
+      await settled(page, listLoaded(page));
+      expect(await channelCards.evaluateAll((all) => all.map((c) => c.getAttribute('data-channel')))).toEqual(['tavimo', 'orvane', 'vexa']);
+      await channelCards.nth(2).click();
+    }
+    await expect(page).toHaveURL(/\/main\/products$/);
+    await settled(page, listLoaded(page));
+    await page.locator('products .mother-tongue-filter select').selectOption('all');
+    await expect(cards(page)).toHaveCount(3);
+  });
+}
 
 for (const edition of ['orvane', 'vexa'] as const) {
   test(`${edition}: the language choice leads straight to the products, with one slide; a restored session opens them again`, async ({ page, context, baseURL, request }) => {

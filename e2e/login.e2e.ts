@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Edition, countRequests, dropFailedLoads, expect, login, loginForm, newLearner, shot, shown, test, useEdition } from './support';
+import { Edition, countRequests, dropFailedLoads, expect, login, loginForm, newLearner, settled, shot, shown, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
@@ -208,6 +208,34 @@ test.describe('the look of the account screens', () => {
       // Left empty, it is no longer in use and takes the white line again.
       await loginForm(page).password.focus();
       await expect(email).toHaveCSS('border-bottom-color', 'rgba(255, 255, 255, 0.7)');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('pop-ups', () => {
+  // Each platform's own look of the framework (the app runs in both phones' web views).
+  for (const edition of editions) for (const mode of ['md', 'ios'] as const) {
+    test(`${edition}, ${mode}: without its title row, a pop-up's text has as much room above it as below it`, async ({ page, context, baseURL, consoleErrors }) => {
+      await useEdition(context, baseURL!, edition);
+      await page.addInitScript((m) => ((window as unknown as { Ionic: unknown }).Ionic = { config: { mode: m } }), mode);
+      await page.goto('/');
+      await loginForm(page).submit.click();
+      const alert = shown(page, 'ion-alert');
+      // Measured once the pop-up has stopped growing into place.
+      await settled(page, alert.locator('.alert-message'));
+      await expect(alert).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      await expect(alert.locator('.alert-message')).toHaveText('Invalid parameters');
+      const gaps = await alert.locator('.alert-message').evaluate((message) => {
+        const text = document.createRange();
+        text.selectNodeContents(message);
+        const line = text.getBoundingClientRect();
+        return { above: line.top - message.closest('.alert-wrapper')!.getBoundingClientRect().top, below: message.getBoundingClientRect().bottom - line.bottom };
+      });
+      expect(gaps.above, JSON.stringify(gaps)).toBeGreaterThan(8);
+      expect(Math.abs(gaps.above - gaps.below), JSON.stringify(gaps)).toBeLessThanOrEqual(2);
+      await shot(page, `pop-up-${edition}-${mode}`);
+      await closeAlert(page);
       expect(consoleErrors).toEqual([]);
     });
   }

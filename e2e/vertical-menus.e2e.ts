@@ -1,6 +1,9 @@
-import { CDPSession, Page } from '@playwright/test';
+import { CDPSession, Locator, Page } from '@playwright/test';
+import { inflateSync } from 'node:zlib';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test, useEdition } from './support';
+import {
+  CAFE_COFFEE, Edition, LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openTopPanel, openVideo, playerSettled, settled, shot, shown, test, useEdition,
+} from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -23,10 +26,13 @@ async function expectOpen(page: Page, open: boolean) {
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** Through the login to the first video of "At the café", whose container opens its menus. */
+/**
+ * Through the login to the first video of "At the café", whose container opens its menus, until
+ * the player has loaded: its overlay comes a moment after the screen, and would take a tap.
+ */
 async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
   await openVideo(page, await newLearner(request), CAFE_COFFEE, baseURL);
-  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await playerSettled(page);
 }
 
 /** A vertical finger drag on the page, moving faster than frames come. */
@@ -153,4 +159,88 @@ test.describe('pull menus of the learning container', () => {
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
   });
+});
+
+/** The colour the screen shows at one point, read from a 1 × 1 screenshot. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  const data: Buffer[] = [];
+  let header: Buffer | undefined;
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  // 8-bit RGB or RGBA, one row of one pixel: whatever its filter, every predictor is 0, so the bytes
+  // after the filter byte are the colour.
+  expect([header?.readUInt32BE(0), header?.readUInt32BE(4), header?.[8]]).toEqual([1, 1, 8]);
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
+
+const luminance = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+
+/**
+ * The colour in the upper right of what a part shows, away from the player's middle buttons and
+ * lower subtitles; of a video, inside its picture, not in the black bands beside it.
+ */
+async function pixelIn(page: Page, part: Locator): Promise<number[]> {
+  const box = await part.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    if (!(el instanceof HTMLVideoElement)) return b;
+    const scale = Math.min(b.width / el.videoWidth, b.height / el.videoHeight);
+    const [width, height] = [el.videoWidth * scale, el.videoHeight * scale];
+    return { x: b.x + (b.width - width) / 2, y: b.y + (b.height - height) / 2, width, height };
+  });
+  return pixel(page, box.x + (box.width * 3) / 4, box.y + box.height / 4);
+}
+
+test.describe('an open pull menu dims the screen under it', () => {
+  const roads: Array<[Edition, VideoRoad]> = [
+    ['tavimo', CAFE_COFFEE],
+    ['orvane', { product: 'Film English', unit: 'Drama', video: 'The call' }],
+    ['vexa', { product: 'English for Tech', unit: 'Stand-up', video: 'Blockers' }],
+  ];
+
+  for (const [edition, road] of roads) {
+    test(`${edition}: the player and a lesson page turn darker, at the dimmed content's quarter opacity`, async ({ page, request, baseURL }) => {
+      await openVideo(page, await newLearner(request, { channels: [edition] }), road, baseURL!, edition);
+      const video = container(page).locator('tvm-video-element video');
+      await playerSettled(page);
+      await closeMenus(page);
+      // Closed, the video plays; paused, it keeps one still picture for both measurements.
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+      await video.evaluate((v: HTMLVideoElement) => v.pause());
+      await settled(page, container(page).locator('tvm-video .video-lo.video-pause'));
+
+      /** The part's colour closed and then open, and the dimmed content's opacity while open. */
+      const closedAndOpen = async (part: Locator, content: Locator) => {
+        const closed = await pixelIn(page, part);
+        await openTopPanel(page);
+        await expectOpen(page, true);
+        const open = await pixelIn(page, part);
+        await expect(content).toHaveClass(/opaque-content/);
+        expect(await content.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.25');
+        return { closed, open };
+      };
+
+      const player = await closedAndOpen(video, container(page).locator('tvm-video ion-content'));
+      // A picture that is not black, so that dimming can show.
+      expect(luminance(player.closed)).toBeGreaterThan(40);
+      expect(luminance(player.open), `player ${player.open} against ${player.closed}`).toBeLessThan(luminance(player.closed) / 2);
+      await shot(page, `vertical-menus-dimmed-player-${edition}`);
+
+      await container(page).locator('.carousel-phase-train').click();
+      await expect(page).toHaveURL(/\/lesson\/\d+$/);
+      await expectOpen(page, false);
+      await expect(page.frameLocator('lesson iframe').locator('h1')).toBeVisible();
+      await expect(shown(page, 'ion-loading')).toHaveCount(0);
+      await settled(page);
+      const lesson = await closedAndOpen(container(page).locator('lesson iframe'), container(page).locator('lesson ion-content'));
+      expect(luminance(lesson.open), `lesson ${lesson.open} against ${lesson.closed}`).toBeLessThan(luminance(lesson.closed) / 2);
+      await shot(page, `vertical-menus-dimmed-lesson-${edition}`);
+    });
+  }
 });

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { header } from '../context.ts';
 import { LESSON_PAGES, WORDS, type LessonPage } from '../seed/catalogue.ts';
-import { accountIdByToken } from '../session.ts';
+import { ApiError } from '../envelope.ts';
+import { checkToken } from '../session.ts';
 import { vocabularyListsOf } from './catalogue.ts';
 
 // Pages the app shows in frames, fetched unsigned: the vocabulary trainer and the lesson pages,
@@ -50,6 +51,16 @@ export function sendPage(reply: FastifyReply, status: number, html: string) {
 
 export const notice = (lang: string, title: string, text: string) =>
   page(lang, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`);
+
+const TOKEN_REFUSALS: Record<string, string> = {
+  invalid_token: 'Your session has ended. Please log in again.',
+  account_not_active: 'Your account was not activated yet.',
+};
+
+/** A framed page's answer to a token that `checkToken` refused: the session routes' status, as a page. */
+export function sendTokenRefusal(reply: FastifyReply, refused: ApiError, lang: string, title: string) {
+  return sendPage(reply, refused.status, notice(lang, title, TOKEN_REFUSALS[refused.key] ?? TOKEN_REFUSALS['invalid_token']!));
+}
 
 function trainerPage(lang: string, motherTongue: string, learningLanguage: string): string {
   const from = WORDS[motherTongue] ?? [];
@@ -116,11 +127,9 @@ export const pageRoutes: RouteModule = {
           || typeof learningLanguage !== 'string' || !CODE.test(learningLanguage)) {
           return sendPage(reply, 400, notice(lang, 'Vocabulary trainer', 'This address does not name a vocabulary list.'));
         }
-        const accountId = accountIdByToken(db, typeof token === 'string' ? token : undefined);
-        if (accountId === undefined) {
-          return sendPage(reply, 401, notice(lang, 'Vocabulary trainer', 'Your session has ended. Please log in again.'));
-        }
-        const held = vocabularyListsOf(db, accountId)
+        const account = checkToken(db, typeof token === 'string' ? token : undefined);
+        if (account instanceof ApiError) return sendTokenRefusal(reply, account, lang, 'Vocabulary trainer');
+        const held = vocabularyListsOf(db, account.id)
           .some((l) => l.mother_tongue === motherTongue && l.learning_language === learningLanguage);
         if (!held) return sendPage(reply, 404, notice(lang, 'Vocabulary trainer', 'You have no such vocabulary list.'));
         return sendPage(reply, 200, trainerPage(lang, motherTongue, learningLanguage));

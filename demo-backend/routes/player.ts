@@ -6,7 +6,7 @@ import { header, signedRoute, type Context, type RouteModule } from '../context.
 import { migrate, type Db } from '../db.ts';
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { findAccount } from '../accounts.ts';
-import { accountIdByToken } from '../session.ts';
+import { requireToken } from '../session.ts';
 import { PRODUCTS, type VideoSeed } from '../seed/catalogue.ts';
 import {
   CONCEPTS, IMPORTANT_WORDS, MANY_CUES, TRACK_LANGUAGES, articleCase, normaliseWord, type Lang,
@@ -241,11 +241,7 @@ export const playerRoutes: RouteModule = {
     const signed = signedRoute('target');
     const signedByQuery = signedRoute('query');
     // The session token travels alone in "X-Token"; these calls carry nothing else of the session.
-    const tokenOf = (req: FastifyRequest): number => {
-      const accountId = accountIdByToken(db, header(req, 'x-token'));
-      if (accountId === undefined) throw new ApiError(401, 'invalid_token');
-      return accountId;
-    };
+    const tokenOf = (req: FastifyRequest): number => requireToken(db, header(req, 'x-token')).id;
     const lookups: Array<{ word: string; from: string; to: string }> = [];
 
     app.get<{ Params: { id: string } }>('/training/rest-article/:id', signed, async (req, reply) => {
@@ -325,7 +321,7 @@ export const playerRoutes: RouteModule = {
     // The app asks for the sound as data.url + "/?token=<token>".
     for (const path of ['/static/audio/word/:id', '/static/audio/word/:id/']) {
       app.get<{ Params: { id: string } }>(path, async (req, reply) => {
-        if (accountIdByToken(db, queryOf(req).get('token') ?? undefined) === undefined) throw new ApiError(401, 'invalid_token');
+        requireToken(db, queryOf(req).get('token') ?? undefined);
         if (!isTranslationId(req.params.id)) throw new ApiError(404, 'not_found');
         return sendMedia(req, reply, mediaFile('word.mp3')!, 'audio/mpeg');
       });

@@ -6,7 +6,7 @@ import { queryText, sessionRoute, signedBelow, testClient, type Context, type Ro
 import { ApiError, ok, refusal } from '../envelope.ts';
 import { formOf } from '../form.ts';
 import { PRODUCTS, type PronunciationSeed, type VideoSeed } from '../seed/catalogue.ts';
-import { accountIdByToken } from '../session.ts';
+import { requireToken } from '../session.ts';
 
 // Pronunciation lessons, their spoken sentences, and the scoring service. The scoring service
 // stands apart from the backend, below its own base path, and signs the path below it.
@@ -79,7 +79,7 @@ export const pronunciationRoutes: RouteModule = {
     app.get('/de/training/audio/ms-translator', async (req, reply) => {
       const token = queryText(req.query, 'token');
       const word = queryText(req.query, 'word');
-      if (accountIdByToken(ctx.db, token) === undefined) return reply.code(401).send(refusal('invalid_token'));
+      requireToken(ctx.db, token);
       if (!word?.trim()) return reply.code(400).send(refusal('invalid_parameters'));
       return reply.type('audio/mpeg').header('cache-control', 'no-store').send(SENTENCE_SOUND);
     });

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { queryText } from '../context.ts';
-import { accountById } from '../accounts.ts';
-import { accountIdByToken } from '../session.ts';
-import { escapeHtml, notice, page, sendPage } from './pages.ts';
+import { ApiError } from '../envelope.ts';
+import { checkToken } from '../session.ts';
+import { escapeHtml, notice, page, sendPage, sendTokenRefusal } from './pages.ts';
 import { daySummary } from './activity.ts';
 
 // The channels' training sites as the app frames them (activities and profile), and the video
@@ -26,10 +26,8 @@ export const trainingSiteRoutes: RouteModule = {
       if (!CODE.test(code) || (forApp !== 'activity' && forApp !== 'profile')) {
         return sendPage(reply, 404, notice(lang, 'Training', 'There is no such page.'));
       }
-      const token = queryText(req.query, 'token');
-      const accountId = accountIdByToken(db, token);
-      const account = accountId === undefined ? undefined : accountById(db, accountId);
-      if (!account) return sendPage(reply, 401, notice(lang, 'Training', 'Your session has ended. Please log in again.'));
+      const account = checkToken(db, queryText(req.query, 'token'));
+      if (account instanceof ApiError) return sendTokenRefusal(reply, account, lang, 'Training');
       if (forApp === 'activity') {
         const day = daySummary(db, account.id, now());
         const body = `<h1>Your activities</h1>
