@@ -241,7 +241,10 @@ test('in Arabic the language screen reads from right to left', async ({ page, co
   await login(page, learner);
   await chooseLanguage(page, 'languages.ar');
   await expect(page).toHaveURL(/\/main\/products$/);
+  await settled(page, listLoaded(page));
   await page.locator('.tvm-menu-button').click();
+  await expect(page.locator('tvm-main ion-menu')).toHaveClass(/show-menu/);
+  await settled(page);
   await page.locator('.tvm-menu-entry[data-entry=changeLanguage]').click();
   await expect(page).toHaveURL(/\/main\/languages$/);
   for (const part of ['languages .choose-heading', 'languages tvm-select']) {

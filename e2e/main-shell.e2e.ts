@@ -12,7 +12,7 @@ const screenContent = (page: Page) => page.locator('tvm-main .tvm-main-view > .i
 async function openMenu(page: Page) {
   await menuButton(page).click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
-  await expect(entry(page, 'logout')).toBeVisible();
+  await settled(page, entry(page, 'logout'));
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
