@@ -22,7 +22,14 @@ async function expectOpen(page: Page, open: boolean) {
   await expect.poll(() => paneOffset(page)).toBe(open ? 104 : 0);
 }
 
+/** The very event the phone's native side raises for the back key. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** A list loaded and its loading overlay gone. */
+async function listShown(page: Page, tile: string) {
+  await expect(page.locator(tile).first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
 
 /** Through the login to the first video of "At the café", whose container opens its menus. */
 async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
@@ -90,7 +97,7 @@ test.describe('pull menus of the learning container', () => {
     await expect.poll(() => page.evaluate(() => document.body.className)).not.toMatch(/vertical-menu-open|vertical-aside-open|aside-resizing/);
   });
 
-  test('the back button closes open menus; closed, it goes one step back, and nowhere from a history root', async ({ page, request, baseURL }) => {
+  test("the back key closes open menus; closed, it does what the screen's back arrow does, down to the product list", async ({ page, request, baseURL }) => {
     await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
     await pressBack(page);
@@ -102,19 +109,19 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, true);
     await pressBack(page);
     await expectOpen(page, false);
-    // The video list opens the container as a history root: nothing to go back to.
-    await pressBack(page);
-    await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/vocab\/de\/en$/);
+    // The container is a history root, where going one step back has nowhere to go: the key
+    // takes the back arrow's way to the video list.
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/main\/videos$/);
+    await listShown(page, 'videos .video-tile');
 
-    await backToVideos(page).click();
-    await expect(page).toHaveURL(/\/main\/videos$/);
-    await page.locator('videos .list-back').click();
-    await expect(page).toHaveURL(/\/main\/units$/);
-    await page.locator('units .unit-tile').first().click();
-    await expect(page).toHaveURL(/\/main\/videos$/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/main\/units$/);
+    await listShown(page, 'units .unit-tile');
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/main\/products$/);
+    await listShown(page, 'products .product-card');
   });
 
   test('a drag never moves the pane, open or closed', async ({ page, request, context, baseURL }) => {
@@ -147,9 +154,9 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, false);
     await expect(container(page).locator('tvm-video')).toHaveCount(1);
 
-    // Not back to the first viewing: the container's history starts anew at the chosen screen.
+    // Not back to the first viewing: the container's history starts anew at the chosen screen,
+    // so the key takes the back arrow's way out.
     await pressBack(page);
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
+    await expect(page).toHaveURL(/\/main\/videos$/);
   });
 });
