@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectNoSeriousViolations, expectSoundLandmarks } from './axe';
-import { Edition, LANDSCAPE, Learner, expect, login, newLearner, openSession, shot, test, useEdition } from './support';
+import { Edition, LANDSCAPE, Learner, expect, login, newLearner, openSession, shot, shown, test, useEdition } from './support';
 
 // Every screen that stands checked by axe, in each edition and once from right to left.
 
@@ -18,7 +18,7 @@ const variants: Variant[] = [
   { name: 'tavimo in Arabic', edition: 'tavimo', language: 'ar' },
 ];
 
-const noOverlay = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
+const noOverlay = (page: Page) => expect(shown(page, 'ion-loading')).toHaveCount(0);
 
 /** The app started afresh in the variant's language, on the login screen. */
 async function start(page: Page, v: Variant, session?: { email: string; token: string }) {
@@ -90,16 +90,14 @@ for (const v of variants) {
       await products(page, v, await learnerOf(request, v));
       await page.locator('tvm-main .tvm-menu-button').click();
       await expect(page.locator('tvm-main ion-menu')).toHaveClass(/show-menu/);
-      await page.waitForTimeout(500); // the menu slides in
       await expectNoSeriousViolations(page, `side menu (${v.name})`);
     });
 
     test('vocabulary lists and the trainer page', async ({ page, request }) => {
       await products(page, v, await learnerOf(request, v));
       await page.locator('products .vocab-coach-button').click();
-      await expect(page.locator('ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
+      await expect(shown(page, 'ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
       await expect(page.locator('tvm-vocab-modal .vocab-list-entry').first()).toBeVisible();
-      await page.waitForTimeout(600); // the sheet slides in
       await expectNoSeriousViolations(page, `vocabulary lists (${v.name})`);
 
       await page.locator('tvm-vocab-modal .vocab-list-entry').first().click();
@@ -150,6 +148,5 @@ test('the main shell adds no landmark: its screens have one main landmark, at th
   await expectSoundLandmarks(page, 'products');
   await page.locator('tvm-main .tvm-menu-button').click();
   await expect(page.locator('tvm-main ion-menu')).toHaveClass(/show-menu/);
-  await page.waitForTimeout(500); // the menu slides in
   await expectSoundLandmarks(page, 'side menu');
 });

@@ -1,14 +1,14 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, test, useEdition } from './support';
+import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, shown, test, useEdition } from './support';
 
 // Registration with the e-mailed code, the password reminder and the new password.
 
-const alertText = (page: Page) => page.locator('ion-alert .alert-message');
+const alertText = (page: Page) => shown(page, 'ion-alert').locator('.alert-message');
 
 async function closeAlert(page: Page) {
-  await page.locator('ion-alert button').first().click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await shown(page, 'ion-alert').locator('button').first().click();
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
 }
 
 const freshAddress = () => `new-${Date.now()}-${Math.random().toString(16).slice(2, 8)}@tavimo.test`;
@@ -72,7 +72,7 @@ test('register, the e-mailed code, activation: the language choice without a men
   await tick(page);
   await register(page).submit.click();
   await expect(page).toHaveURL(/\/auth\/activation$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(email);
   const { activation: code } = await codes(request, email);
   expect(code).toMatch(/^\S{8}$/);
@@ -103,7 +103,7 @@ test('register, the e-mailed code, activation: the language choice without a men
 
   await form.submit.click();
   await expect(page).toHaveURL(/\/main\/languages$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await expect(page.locator('.tvm-menu-button')).toHaveCount(0);
   await expect(page.locator('.tvm-back-button')).toHaveCount(0);
   expect(await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')])).toEqual([email, expect.stringMatching(/^[0-9a-f]{64}$/)]);
@@ -124,7 +124,7 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
   await form.field('code').fill('WRONG123');
   await form.submit.click();
   await expect(alertText(page)).toHaveText('Please enter a valid activation code');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await closeAlert(page);
   await expect(form.field('firstname')).toHaveValue('Tom');
   expect((await codes(request, email)).activation).not.toBeNull();
@@ -139,7 +139,7 @@ test('in a browser a tap on the date of birth opens nothing, and the typed date 
   const form = activation(page);
   await form.field('birthday').click();
   await expect(form.field('birthday')).toBeFocused();
-  await expect(page.locator('ion-alert, ion-modal, ion-picker')).toHaveCount(0);
+  await expect(page.locator('ion-alert, ion-modal, ion-picker').and(page.locator(':not(.overlay-hidden)'))).toHaveCount(0);
   await page.keyboard.type('31.12.1999');
   await fillTomLee(form);
   await form.field('code').fill(code!);
@@ -154,10 +154,10 @@ test('an address that has an account: the pop-up leads to the password reminder'
   const learner = await newLearner(request);
   await registerAddress(page, learner.email);
   await expect(alertText(page)).toHaveText('There is an existent user with that email address.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('ion-alert button.button-positive').click();
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await shown(page, 'ion-alert').locator('button.button-positive').click();
   await expect(page).toHaveURL(/\/auth\/reset$/);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   dropFailedLoads(consoleErrors);
 });
 
@@ -203,7 +203,7 @@ test('the reminder, the e-mailed code and a new password: the language choice, a
   await page.locator('reset input[name="email"]').fill(learner.email);
   await page.locator('reset ion-button.tvm-reset-submit').click();
   await expect(page).toHaveURL(/\/auth\/set$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
 
   const field = (name: string) => page.locator(`set input[name="${name}"]`);
   const save = page.locator('set ion-button.tvm-set-submit');
@@ -211,13 +211,13 @@ test('the reminder, the e-mailed code and a new password: the language choice, a
   await field('password').fill(PASSWORD);
   await field('repeat').fill(PASSWORD);
   await save.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   expect(resets()).toBe(0);
 
   await field('code').fill('NOTACODE');
   await save.click();
   await expect(alertText(page)).toHaveText('Invalid security code');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await closeAlert(page);
 
   const { reset: code } = await codes(request, learner.email);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, settled, test } from './support';
 
 /**
  * Rules the host page breaks on purpose, and the only ones left out: the page forbids zooming
@@ -13,10 +13,12 @@ const lines = (violations: { id: string; impact?: string | null; nodes: { target
   violations.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${JSON.stringify(n.target)} ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`));
 
 /**
- * Checks the page as it stands with the WCAG 2 A and AA rules and fails on every serious or
+ * Checks the settled page with the WCAG 2 A and AA rules and fails on every serious or
  * critical violation; minor and moderate ones go into the report's annotations.
  */
 export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
+  // A colour caught mid-fade is no colour the learner sees.
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).disableRules(HOST_PAGE_RULES).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const other = results.violations.filter((v) => !serious.includes(v));
@@ -38,6 +40,7 @@ export const LANDMARK_RULES = [
 ];
 
 export async function expectSoundLandmarks(page: Page, label: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
   expect(lines(results.violations), `landmark violations on ${label}`).toEqual([]);
 }

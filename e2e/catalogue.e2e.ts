@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { Edition, Learner, addFault, dropFailedLoads, expect, login, newLearner, countRequests, shot, test, useEdition } from './support';
+import { Edition, Learner, addFault, countRequests, dropFailedLoads, expect, login, newLearner, shot, shown, test, useEdition } from './support';
 
 // Language choice, channel choice, the product list and the vocabulary lists.
 
@@ -15,6 +15,8 @@ async function holdings(request: APIRequestContext, email: string, body: Record<
 
 const cards = (page: Page) => page.locator('products .product-card:not(.placeholder-card)');
 const placeholders = (page: Page) => page.locator('products .placeholder-card');
+/** The cards' pictures have all come (or failed), so a screenshot shows them as the learner does. */
+const picturesIn = (page: Page) => expect.poll(() => cards(page).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
 const cardTitles = (page: Page) => cards(page).locator('.product-title').allTextContents();
 
 async function openProducts(page: Page, context: BrowserContext, baseURL: string, edition: Edition, learner: Learner) {
@@ -24,7 +26,7 @@ async function openProducts(page: Page, context: BrowserContext, baseURL: string
   if (edition === 'tavimo') await expect(page).toHaveURL(/\/main\/channels$/);
   await expect(page).toHaveURL(/\/main\/products$/);
   await expect(cards(page).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
 }
 
 test('tavimo: login, language, two channel cards; the tapped channel switches the theme and lists its products', async ({ page, context, baseURL, request }) => {
@@ -42,7 +44,7 @@ test('tavimo: login, language, two channel cards; the tapped channel switches th
   await expect(channelCards.nth(1).locator('img')).toHaveJSProperty('complete', true);
   await expect.poll(() => channelCards.nth(1).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('.tvm-menu-button')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await shot(page, 'catalogue-channels-tavimo');
 
   await channelCards.nth(1).click();
@@ -67,7 +69,7 @@ for (const edition of ['orvane', 'vexa'] as const) {
     await expect(page.locator('products swiper-slide')).toHaveCount(1);
     await expect(page.locator('products .product-flag')).toHaveCount(0);
     await expect(page.locator('products .get-more')).toHaveText(edition === 'vexa' ? 'Discover more with VEXA' : 'Discover more with Orvane');
-    await page.waitForTimeout(300); // the card pictures
+    await picturesIn(page);
     await shot(page, `catalogue-products-${edition}`);
 
     await page.goto('/');
@@ -88,7 +90,7 @@ test('tavimo: four slides starting at the second, flags under "All" only, placeh
   expect(n).toBeGreaterThan(1);
   await expect(placeholders(page)).toHaveCount(n >= 6 ? n % 2 : 6 - n);
   await expect(page.locator('products .product-flag.mother-tongue').first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await picturesIn(page);
   await shot(page, 'catalogue-products-tavimo');
 
   await filter.selectOption('languages.de');
@@ -132,8 +134,7 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   const entries = page.locator('tvm-vocab-modal .vocab-list-entry');
   await expect(entries).toHaveCount(3);
   await expect(entries).toHaveText(['German - English', 'Turkish - German', 'Arabic - English']);
-  await expect(page.locator('ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
-  await page.waitForTimeout(600); // the sheet slides in
+  await expect(shown(page, 'ion-modal.tavimo-modal')).toHaveClass(/show-modal/);
   await shot(page, 'catalogue-vocab-modal');
   const vocabularyLoads = countRequests(page, '/rest/user-vocabulary');
   await page.locator('tvm-vocab-modal .vocab-modal-close').click();
@@ -147,8 +148,8 @@ test('three vocabulary lists: the third opens its trainer page, which loads with
   const frame = page.locator('iframe#vocabFrame');
   await expect(frame).toHaveAttribute('src', /\/en\/training\/dictionary\/trainer-responsive\?motherTongue=ar&learningLanguage=en&token=[0-9a-f]+$/);
   await expect(page.frameLocator('iframe#vocabFrame').locator('h1')).toHaveText('Vocabulary trainer');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   await shot(page, 'catalogue-vocab-trainer');
 });
 
@@ -174,13 +175,13 @@ test('a trainer page that has not loaded after 30 s: the alert, then one step ba
   await page.locator('products .vocab-coach-button').click();
   await page.locator('tvm-vocab-modal .vocab-list-entry').first().click();
   await expect(page).toHaveURL(/\/main\/vocabs$/);
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(shown(page, 'ion-loading')).toBeVisible();
   await page.clock.fastForward(29_000);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   await page.clock.fastForward(1_500);
-  const alert = page.locator('ion-alert');
+  const alert = shown(page, 'ion-alert');
   await expect(alert).toContainText('Podczas ładowania danych wystąpił błąd');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await alert.locator('button').click();
   await expect(page).toHaveURL(/\/main\/products$/);
 });
@@ -193,7 +194,7 @@ test('a refused session (401) on the channel load: "tryAgain" logs the learner o
   await page.evaluate(() => localStorage.setItem('token', 'stale-token'));
   await chooseLanguage(page);
   await expect(page).toHaveURL(/\/main\/channels$/);
-  const alert = page.locator('ion-alert');
+  const alert = shown(page, 'ion-alert');
   await expect(alert).toContainText('An error occurred while loading the data');
   await alert.locator('button', { hasText: 'try again' }).click();
   await expect(page).toHaveURL(/\/auth\/login$/);
@@ -207,9 +208,9 @@ test('a failed channel load other than 401: "tryAgain" loads again and the cards
   await login(page, learner);
   await page.route('**/rest/user-target', (route) => route.fulfill({ status: 500, json: { success: false, message: 'server_error', data: null } }), { times: 1 });
   await chooseLanguage(page);
-  await page.locator('ion-alert button', { hasText: 'try again' }).click();
+  await shown(page, 'ion-alert').locator('button', { hasText: 'try again' }).click();
   await expect(page.locator('channels .channel-card')).toHaveCount(2);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   dropFailedLoads(consoleErrors);
 });
 
@@ -241,7 +242,7 @@ test.describe('odd catalogues', () => {
     await page.locator('products .mother-tongue-filter select').selectOption('all');
     await expect(cards(page)).toHaveCount(3);
     await expect(page.locator('products')).not.toContainText('undefined');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await shot(page, 'catalogue-products-odd');
     await cards(page).first().click(); // a mini course without looks still opens its videos
     await expect(page).toHaveURL(/\/main\/videos$/);
@@ -282,8 +283,8 @@ test.describe('odd catalogues', () => {
       return route.continue();
     });
     await chooseLanguage(page);
-    await expect(page.locator('ion-loading')).toBeVisible();
-    const alert = page.locator('ion-alert');
+    await expect(shown(page, 'ion-loading')).toBeVisible();
+    const alert = shown(page, 'ion-alert');
     await expect(alert).toContainText('An error occurred while loading the data');
     await expect(page.locator('products .no-products')).toBeVisible();
     await alert.locator('button').click();

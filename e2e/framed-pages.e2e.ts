@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
-import { LANDSCAPE, addFault, dropFailedLoads, expect, newLearner, restoreSession, shot, test, useEdition, openProducts } from './support';
+import { LANDSCAPE, addFault, closeMenus, dropFailedLoads, expect, newLearner, openProducts, openTopPanel, restoreSession, settled, shot, shown, test, useEdition } from './support';
 
 // Pages the app shows in frames: the lessons and the vocabulary trainer inside the learning
 // container, and the activities, profile and tips pages of the main shell.
@@ -13,7 +13,7 @@ const en = JSON.parse(readFileSync('public/locales/locale-en.json', 'utf8')) as 
 /** From the product list into the container of "At the café", the video with every phase. */
 async function openFullContainer(page: Page): Promise<void> {
   await page.locator('products .product-card .product-title', { hasText: 'English for Everyday Life' }).click();
-  const alert = page.locator('ion-alert');
+  const alert = shown(page, 'ion-alert');
   if (await alert.isVisible().catch(() => false)) await alert.locator('button', { hasText: de.learningContainer.confirm.cancel }).click();
   await page.locator('units .unit-tile').first().click();
   await expect(page.locator('videos .video-tile')).toHaveCount(3);
@@ -26,18 +26,6 @@ const phaseHeader = (page: Page, type: string) => container(page).locator(`.caro
 const lessonFrame = (page: Page) => page.frameLocator('lesson iframe#lessonFrame');
 const timer = (page: Page) => container(page).locator('[tvmLearnTimer]');
 
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
-
-async function openTopPanel(page: Page): Promise<void> {
-  if (!(await menusOpen(page))) await container(page).locator('.tvm-vertical-menu-toggle').click();
-  await expect.poll(() => menusOpen(page)).toBe(true);
-}
-
-/** A tap on the pane closes the open menus. */
-async function closeMenus(page: Page): Promise<void> {
-  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
-}
 
 /** The activity posts the app sends from now on. */
 function activityPosts(page: Page): string[] {
@@ -64,7 +52,7 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/lesson\/8$/);
     await expect(page.locator('lesson iframe#lessonFrame')).toHaveAttribute('src', `${baseURL}/static/proxy.php?src=${baseURL}/static/lessons/present-simple.html`);
     await expect(lessonFrame(page).locator('h1')).toHaveText('Present simple');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await shot(page, 'lesson');
     await expectNoSeriousViolations(page, 'lesson');
 
@@ -90,12 +78,15 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     await phaseHeader(page, 'train').click();
     await expect(lessonFrame(page).locator('h1')).toHaveText('Present simple');
 
-    // A lesson counts for six minutes after its last start.
+    // A lesson counts for six minutes after its last start. The run comes only once the container
+    // has settled: run forward mid-transition, the overlay and the pane freeze where they were.
+    await settled(page, page.locator('lesson iframe#lessonFrame'));
     await page.clock.runFor(300_000);
     const before = seconds((await timer(page).textContent()) ?? '');
     expect(before).toBeGreaterThanOrEqual(290);
     await lessonFrame(page).locator('a#next').click();
     await expect(lessonFrame(page).locator('h1')).toHaveText('Word order');
+    await settled(page);
     await page.clock.runFor(200_000);
     expect(seconds((await timer(page).textContent()) ?? '')).toBeGreaterThan(before + 190);
     await expect(page).toHaveURL(/\/lesson\/8$/);
@@ -112,7 +103,7 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     const frame = page.frameLocator('vocab iframe');
     await expect(frame.locator('h1')).toHaveText('Vocabulary trainer');
     await expect(frame.locator('#front')).not.toBeEmpty();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await shot(page, 'vocab-trainer');
     await expectNoSeriousViolations(page, 'vocabulary trainer');
   });
@@ -123,10 +114,10 @@ test.describe('lessons and the vocabulary trainer in the container', () => {
     // This page's article call fails as when the video platform is down.
     await page.route('**/training/rest-article/9101011*', (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{"success":false,"message":"bad_gateway","data":null}' }));
     await openFullContainer(page);
-    await page.locator('ion-alert button', { hasText: de['playerErrorCancel'] as unknown as string }).click();
+    await shown(page, 'ion-alert').locator('button', { hasText: de['playerErrorCancel'] as unknown as string }).click();
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/videoNotAvailable\/0$/);
     await expect(page.locator('videoNotAvailable p.video-not-available')).toHaveText(de['videoNotAvailableMessage'] as unknown as string);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     // The open menu dims the page on purpose; the page itself is checked with the menu closed.
     await closeMenus(page);
     await expect(page.locator('videoNotAvailable ion-content')).not.toHaveClass(/opaque-content/);
@@ -148,6 +139,7 @@ const menuEntry = (page: Page, key: string) => page.locator(`tvm-main ion-menu [
 async function openFromMenu(page: Page, key: string): Promise<void> {
   await page.locator('tvm-main .tvm-menu-button').click();
   await expect(page.locator('tvm-main ion-menu')).toHaveClass(/show-menu/);
+  await settled(page);
   if (key === 'profile') await page.locator('tvm-main ion-menu .tvm-menu-header').click();
   else await menuEntry(page, key).click();
 }
@@ -178,8 +170,9 @@ test.describe('the framed pages of the side menu', () => {
       const frame = page.locator(`${key} iframe#${key}Frame`);
       await expect(frame).toHaveAttribute('src', `${baseURL}/en/training?token=${session.token}&forApp=${forApp}&force=true`);
       await expect(page.locator(`${key} ion-title`)).toHaveText(en[key] as unknown as string);
+      // Proves that no overlay comes while the page is held back: the screen would have raised it by now.
       await page.waitForTimeout(300);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(shown(page, 'ion-loading')).toHaveCount(0);
       release();
       await expect(page.frameLocator(`${key} iframe`).locator(marker)).toBeVisible();
       await shot(page, key);
@@ -195,13 +188,13 @@ test.describe('the framed pages of the side menu', () => {
     await openFromMenu(page, 'tipps');
     await expect(page).toHaveURL(/\/main\/tipps$/);
     const frame = page.locator('tipps iframe#tippsFrame');
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(shown(page, 'ion-loading')).toBeVisible();
     await expect(frame).toHaveAttribute('width', '390');
     await expect(frame).toHaveAttribute('height', '219');
     expect(await frame.boundingBox()).toMatchObject({ width: 390, height: 219 });
     await expect(frame).toHaveAttribute('src', new RegExp(`^${baseURL}/services/player/bcpid\\d{13}\\?bckey=.*&width=390&height=219&bctid=${en['orvaneTippsVideoId']}$`));
     release();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await expect(page.frameLocator('tipps iframe').locator('#player')).toBeVisible();
     await expect(page.locator('tipps .tipps-facts li')).toHaveText([`> ${en['tippsFact1']}`, `> ${en['tippsFact2']}`, `> ${en['tippsFact3']}`]);
     await shot(page, 'tipps');
@@ -226,14 +219,14 @@ test.describe('the framed pages of the side menu', () => {
     await openFromMenu(page, 'activities');
     await expect(page).toHaveURL(/\/main\/activities$/);
     await page.clock.runFor(29_000);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown(page, 'ion-alert')).toHaveCount(0);
     await page.clock.runFor(1_000);
-    const alert = page.locator('ion-alert');
+    const alert = shown(page, 'ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText(/./);
     await expect(alert.locator('.alert-message')).not.toBeEmpty();
     await alert.locator('button').click();
     await expect(page).toHaveURL(/\/main\/products$/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown(page, 'ion-alert')).toHaveCount(0);
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
   });
 });

@@ -8,13 +8,17 @@ import {
   PORTRAIT,
   SMALL_LANDSCAPE,
   VideoRoad,
+  closeMenus,
   contrast,
   expect,
   expectOnScreen,
   newLearner,
+  openTopPanel,
   openVideo,
   scrolled,
+  settled,
   shot,
+  shown,
   test,
 } from './support';
 
@@ -53,9 +57,10 @@ const row = (page: Page) => page.locator('tvm-video-element .video-element__paus
 const bar = (page: Page) => page.locator('tvm-learning-functions');
 const shownSubtitles = (page: Page) => page.locator('tvm-offscreen-subtitle .offscreen-subtitle__text:not(.hide)');
 const progress = (page: Page) => page.locator('tvm-progress');
-const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+const loading = (page: Page) => shown(page, 'ion-loading');
 const container = (page: Page) => page.locator('learning-container');
+/** Where a tap closes the menus: clear of the function bar on the smallest phone. */
+const PANE_TAP = { x: 300, y: 200 };
 const header = (page: Page) => container(page).locator('ion-header').first();
 const shellMenuButton = (page: Page) => page.locator('.tvm-nav-buttons .tvm-menu-button');
 
@@ -68,7 +73,7 @@ async function open(page: Page, request: Parameters<typeof newLearner>[0], baseU
 async function pausedAt(page: Page, seconds: number): Promise<void> {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.textTracks.length > 0 && [...v.textTracks].every((t) => (t.cues?.length ?? 0) > 0))).toBe(true);
   await expect(loading(page)).toHaveCount(0);
-  await closeMenus(page);
+  await closeMenus(page, PANE_TAP);
   await video(page).evaluate((v: HTMLVideoElement, t) => {
     v.pause();
     v.currentTime = t;
@@ -78,17 +83,6 @@ async function pausedAt(page: Page, seconds: number): Promise<void> {
   await expect(shownSubtitles(page).first()).not.toHaveText(/^\s*$/);
 }
 
-async function closeMenus(page: Page): Promise<void> {
-  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 300, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
-  await page.waitForTimeout(300); // the pane's slide
-}
-
-async function openTopPanel(page: Page): Promise<void> {
-  if (!(await menusOpen(page))) await container(page).locator('.tvm-vertical-menu-toggle').click();
-  await expect.poll(() => menusOpen(page)).toBe(true);
-  await page.waitForTimeout(300); // the pane's slide
-}
 
 /** Every visible button of a part, by its accessible name. */
 async function buttonsOf(part: Locator): Promise<Record<string, Locator>> {
@@ -128,6 +122,7 @@ async function expectNoScrolling(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', { x: Math.round(x), y: Math.round(y), yDistance: -300, speed: 1200, gestureSourceType: 'touch' });
   await cdp.detach();
+  // Proves that nothing moves: a scroll the gesture set off, momentum included, would have begun by then.
   await page.waitForTimeout(300);
   expect(await scrolled(page)).toBe(0);
   expect(await page.locator('tvm-video ion-content').evaluate((c) => (c as HTMLElement & { scrollY: boolean }).scrollY)).toBe(false);
@@ -172,7 +167,6 @@ test.describe('the player in landscape', () => {
         await expectPlayerFillsPane(page);
         await expectNoScrolling(page);
         await expectOnScreen(page, parts);
-        await page.waitForTimeout(300);
         await shot(page, `landscape-paused-${v.name}-${size.width}`);
         await expectNoSeriousViolations(page, `paused player, ${v.name}, ${sizeName(size)}`);
       });
@@ -223,7 +217,7 @@ test.describe('the player in landscape', () => {
         // A word span over the picture is what the tap reaches: it pauses the video for its look-up.
         await blocks.first().locator('._trl').first().click();
         await expect.poll(() => video(page).evaluate((el: HTMLVideoElement) => el.paused)).toBe(true);
-        await expect(page.locator('ion-alert').or(page.locator('ion-modal.tavimo-modal'))).toBeVisible();
+        await expect(shown(page, 'ion-alert').or(shown(page, 'ion-modal.tavimo-modal'))).toBeVisible();
       });
     }
   }
@@ -259,7 +253,7 @@ test.describe('the player in landscape', () => {
     for (let i = 0; i < 2; i++) {
       await openTopPanel(page);
       expect(await scrollY('tvm-video')).toBe(false);
-      await closeMenus(page);
+      await closeMenus(page, PANE_TAP);
       expect(await scrollY('tvm-video')).toBe(false);
     }
     // Closing the carousel plays the video; paused, the bar is back.
@@ -271,10 +265,10 @@ test.describe('the player in landscape', () => {
     await openTopPanel(page);
     await container(page).locator('.carousel-phase-pronunciation').click();
     await expect(page).toHaveURL(/\/pronounce\/\d+$/);
-    await closeMenus(page);
+    await closeMenus(page, PANE_TAP);
     await openTopPanel(page);
     expect(await scrollY('pronounce')).toBe(false);
-    await closeMenus(page);
+    await closeMenus(page, PANE_TAP);
     expect(await scrollY('pronounce')).toBe(true);
   });
 
@@ -347,7 +341,7 @@ test.describe('the container in landscape', () => {
         await shot(page, `landscape-carousel-${v.name}-${size.width}`);
         await expectNoSeriousViolations(page, `carousel, ${v.name}, ${sizeName(size)}`);
 
-        await closeMenus(page);
+        await closeMenus(page, PANE_TAP);
         await expectOnScreen(page, {
           back: header(page).locator('.back-to-videos'),
           title: header(page).locator('.container-title'),
@@ -370,7 +364,7 @@ test.describe('the container in landscape', () => {
   test(`the disabled and the not-available page, ${sizeName(SMALL_LANDSCAPE)}: their text whole below the header`, async ({ page, request, baseURL }) => {
     await page.setViewportSize(SMALL_LANDSCAPE);
     await open(page, request, baseURL!, TAVIMO);
-    await closeMenus(page);
+    await closeMenus(page, PANE_TAP);
     // No seeded container has an inactive phase: the page opens as the carousel would open it.
     for (const [path, text] of [['disabled/0', 'disabled p.learning-container-disabled'], ['videoNotAvailable/0', 'videoNotAvailable p.video-not-available']]) {
       await page.evaluate((url) => {
@@ -391,7 +385,7 @@ test.describe('the container in landscape', () => {
       await open(page, request, baseURL!, TAVIMO);
       await openTopPanel(page);
       await container(page).locator(`.carousel-phase-${phase}`).click();
-      await closeMenus(page);
+      await closeMenus(page, PANE_TAP);
       const framed = page.locator(frame);
       await expect(framed).toBeVisible();
       await expect(page.frameLocator(frame).locator('h1')).toBeVisible();
@@ -416,7 +410,7 @@ test.describe('the player\'s sheets in Arabic', () => {
   test('the important words and the subtitles menu read right to left, aligned to the right', async ({ page, request, baseURL }) => {
     await open(page, request, baseURL!, ARABIC);
     await pausedAt(page, 5);
-    const sheet = page.locator('ion-modal.tavimo-modal.show-modal');
+    const sheet = shown(page, 'ion-modal.tavimo-modal.show-modal');
     const rightAligned = async (target: Locator) => {
       const { direction, textRight, boxRight, padding } = await target.evaluate((el) => {
         const range = document.createRange();
@@ -429,8 +423,7 @@ test.describe('the player\'s sheets in Arabic', () => {
     };
 
     await bar(page).locator('.btn-subtitles').click();
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page, sheet);
     await expect(sheet.locator('ion-content')).toHaveClass(/\bar\b/);
     await rightAligned(sheet.locator('.subtitle-entry').first());
     await shot(page, 'landscape-subtitles-sheet-arabic');
@@ -439,8 +432,7 @@ test.describe('the player\'s sheets in Arabic', () => {
     await expect(sheet).toHaveCount(0);
 
     await bar(page).locator('.rlv-button.tavimo').click();
-    await expect(sheet).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page, sheet);
     await expect(sheet.locator('ion-content')).toHaveClass(/\bar\b/);
     await rightAligned(sheet.locator('.important-words__headline'));
     await expect(sheet.locator('.important-word').first()).toHaveCSS('direction', 'rtl');

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadConfig } from '../demo-backend/config';
 import { expectNoSeriousViolations } from './axe';
-import { LANDSCAPE, Session, addFault, loginForm, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, shot, test } from './support';
+import { LANDSCAPE, Session, addFault, closeMenus, countRequests, dropFailedLoads, expect, loginForm, menusOpen, newLearner, openProducts, openSession, openTopPanel, playerSettled, shot, shown, test } from './support';
 
 // The learning container around a video: header, carousel, element screens, the learner's time.
 
@@ -37,7 +37,7 @@ const videoTiles = (page: Page) => page.locator('videos .video-tile');
 /** From the product list to the videos of "At the café" (course 101, German texts). */
 async function openCafeVideos(page: Page): Promise<void> {
   await productCard(page, 'English for Everyday Life').click();
-  const alert = page.locator('ion-alert');
+  const alert = shown(page, 'ion-alert');
   if (await alert.isVisible().catch(() => false)) await alert.locator('button', { hasText: de.learningContainer.confirm.cancel }).click();
   await expect(page).toHaveURL(/\/main\/units$/);
   await page.locator('units .unit-tile').first().click();
@@ -51,18 +51,7 @@ const phaseHeader = (page: Page, type: string) => container(page).locator(`.caro
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 
-/** A tap on the pane closes the open menus (the pane's controls take no taps meanwhile). */
-async function closeMenus(page: Page): Promise<void> {
-  if (await menusOpen(page)) await container(page).locator('tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
-}
-
-async function openTopPanel(page: Page): Promise<void> {
-  if (!(await menusOpen(page))) await toggle(page).click();
-  await expect.poll(() => menusOpen(page)).toBe(true);
-}
 
 test('a video opens its container: header, carousel, the element inside, and back to the reloaded list', async ({ page, context, baseURL, request }) => {
   const learner = await newLearner(request);
@@ -74,9 +63,9 @@ test('a video opens its container: header, carousel, the element inside, and bac
 
   await videoTiles(page).nth(1).click();
   // The load runs behind the overlay, on the video list.
-  await expect(page.locator('ion-loading:not(.overlay-hidden)').last()).toBeVisible();
+  await expect(shown(page, 'ion-loading').last()).toBeVisible();
   await expect(page).toHaveURL(/\/main\/learningContainer\/101012\/video\/0$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await expect(header(page).locator('.container-title')).toHaveText('Paying the bill');
   await expect(header(page).locator('[tvmLearnPoints]')).toHaveText('0');
   await expect(header(page).locator('.container-learn-status')).toContainText('Pt.');
@@ -162,10 +151,10 @@ test.describe('a container that fails to load', () => {
       const path = name === 'no usable answer' ? '/rest/node/101013' : '/rest/node/101012';
       await addFault(request, { path, ...fault, times: 1 });
       await videoTiles(page).nth(path.endsWith('3') ? 2 : 1).click();
-      const alert = page.locator('ion-alert');
+      const alert = shown(page, 'ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText(de.errors.errorTitle);
       await expect(alert.locator('.alert-message')).toHaveText(text);
-      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await expect(shown(page, 'ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/main\/videos$/);
       await shot(page, `learning-container-failed-${fault.status ?? 'malformed'}`);
       await alert.locator('button').click();
@@ -188,7 +177,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   await openTopPanel(page);
   await expect(items(page)).toHaveCount(5);
   await items(page).nth(2).click();
-  const confirm = page.locator('ion-alert');
+  const confirm = shown(page, 'ion-alert');
   await expect(confirm.locator('.alert-message')).toHaveText(de.learningContainer.confirm.text);
   await shot(page, 'learning-container-skip-confirm');
   await expectNoSeriousViolations(page, 'skip confirmation');
@@ -230,7 +219,7 @@ test('skipping asks first, and the product list resumes where an opening left of
   await expect(page).toHaveURL(/\/main\/products$/);
   const en = JSON.parse(readFileSync('public/locales/locale-en.json', 'utf8')) as Record<string, Record<string, string>>;
   await productCard(page, 'English for Everyday Life').click();
-  const prompt = page.locator('ion-alert');
+  const prompt = shown(page, 'ion-alert');
   await expect(prompt.locator('.alert-message')).toHaveText(en.learningContainer.confirm.continue);
   await expect(prompt.locator('.alert-title')).toHaveCount(0);
   await expect(prompt.locator('button')).toHaveText([en.learningContainer.confirm.ok, en.learningContainer.confirm.cancel]);
@@ -263,6 +252,8 @@ const clockText = (s: number) => `${two(Math.floor(s / 3600))}:${two(Math.floor(
  */
 async function learnInLesson(page: Page, seconds: number): Promise<void> {
   const timer = header(page).locator('[tvmLearnTimer]');
+  // The clock stops only once the player is ready: stopped earlier, its overlay would stay over the carousel.
+  await playerSettled(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await phaseHeader(page, 'train').click();
   // Steps of 100 ms up to the first counted tick, so that the next ticks fall on whole seconds from here.
@@ -299,6 +290,7 @@ test.describe('no learning time lost or counted twice', () => {
       await page.clock.runFor(21_000);
       await expect.poll(() => daySeconds(request, session), { timeout: 15_000 }).toBeGreaterThanOrEqual(59);
       await page.clock.runFor(25_000);
+      // Proves that no second post follows: one the run set off would have reached the backend by now.
       await page.waitForTimeout(500);
       const seconds = await daySeconds(request, session);
       expect(seconds).toBeGreaterThanOrEqual(59);
@@ -333,6 +325,7 @@ test.describe('no learning time lost or counted twice', () => {
     await form.submit.click();
     await expect(page).toHaveURL(/\/main\/languages$/);
     await page.clock.runFor(45_000);
+    // Proves that nothing is posted for the next learner: a post the run set off would have arrived by now.
     await page.waitForTimeout(500);
     const nextSession = await openSession(request, next);
     expect(await daySeconds(request, nextSession)).toBe(0);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { LANDSCAPE, Learner, addFault, dropFailedLoads, expect, newLearner, openSession, countRequests, shot, signedPost, test, openProducts } from './support';
+import { LANDSCAPE, Learner, addFault, countRequests, dropFailedLoads, expect, newLearner, openProducts, openSession, settled, shot, shown, signedPost, test } from './support';
 
 // The unit list and the video list, with the learner's progress, on the way from a product to a video.
 
@@ -20,7 +20,7 @@ const icons = (tiles: ReturnType<typeof unitTiles>) =>
 
 /** Pictures loaded and the overlay gone, so that a screenshot shows the list as the learner sees it. */
 async function picturesShown(page: Page, screen: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await expect
     .poll(() => page.locator(`${screen} img`).evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
@@ -155,24 +155,28 @@ test('units and videos without titles or pictures, a unit without videos and a f
 
   await product(page, 'English for Everyday Life').click();
   await page.route(progressCall, (route) => route.fulfill({ status: 500, json: { success: false, message: 'server_error', data: null } }));
+  const treeRefused = page.waitForResponse((r) => progressCall(new URL(r.url())));
   await unitTiles(page).nth(1).click();
   await expect(videoTiles(page)).toHaveCount(2);
   await expect(videoTiles(page).nth(1).locator('.tile-title')).toHaveText('');
   await expect(videoTiles(page).nth(1).locator('img')).toHaveCount(0);
   // No tree: the icons stay empty, and nothing is shown about it.
-  await page.waitForTimeout(300);
+  await treeRefused;
+  await settled(page);
   expect(await icons(videoTiles(page))).toEqual(['empty', 'empty']);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   await page.unroute(progressCall);
 
   await page.locator('videos .list-back').click();
+  const videosLoaded = page.waitForResponse((r) => /^\/rest\/node\/\d+$/.test(new URL(r.url()).pathname));
   await unitTiles(page).nth(2).click();
   await expect(page).toHaveURL(/\/main\/videos$/);
-  await page.waitForTimeout(800);
+  await videosLoaded;
+  await settled(page, page.locator('videos .list-back'));
   await expect(videoTiles(page)).toHaveCount(0);
   await expect(page.locator('videos .list-heading')).toHaveCount(0);
   await expect(page.locator('videos .list-back')).toBeVisible();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
   dropFailedLoads(consoleErrors);
 });
 
@@ -185,9 +189,9 @@ test('a refused session (401) on the node load: "tryAgain" logs the learner out'
 
   await product(page, 'Business Pitch').click();
   await expect(page).toHaveURL(/\/main\/videos$/);
-  const alert = page.locator('ion-alert');
+  const alert = shown(page, 'ion-alert');
   await expect(alert).toContainText('An error occurred while loading the data');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
   await shot(page, 'videos-load-error');
   await alert.locator('button').click();
   await expect(page).toHaveURL(/\/auth\/login$/);

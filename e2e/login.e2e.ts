@@ -1,9 +1,9 @@
 import { Page } from '@playwright/test';
-import { Edition, countRequests, dropFailedLoads, expect, login, loginForm, newLearner, shot, test, useEdition } from './support';
+import { Edition, countRequests, dropFailedLoads, expect, login, loginForm, newLearner, shot, shown, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
-const alertText = (page: Page) => page.locator('ion-alert .alert-message');
+const alertText = (page: Page) => shown(page, 'ion-alert').locator('.alert-message');
 
 /** Fills the login form with the learner's address and password and sends it. */
 async function submitLogin(page: Page, learner: { email: string; password: string }) {
@@ -14,8 +14,8 @@ async function submitLogin(page: Page, learner: { email: string; password: strin
 }
 
 async function closeAlert(page: Page) {
-  await page.locator('ion-alert button').click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await shown(page, 'ion-alert').locator('button').click();
+  await expect(shown(page, 'ion-alert')).toHaveCount(0);
 }
 
 test.describe('login', () => {
@@ -50,7 +50,7 @@ test.describe('login', () => {
     await form.password.fill('not-the-password');
     await form.submit.click();
     await expect(alertText(page)).toHaveText('Wrong email/password combination');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await closeAlert(page);
     await expect(form.email).toHaveValue(learner.email);
     await expect(page).toHaveURL(/\/auth\/login$/);
@@ -82,7 +82,7 @@ test.describe('login', () => {
     await page.route('**/rest/login', (route) => route.abort('connectionrefused'));
     await form.submit.click();
     await expect(alertText(page)).toHaveText('Backend temporarily unreachable');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
     await closeAlert(page);
 
     await page.unroute('**/rest/login');
@@ -245,8 +245,8 @@ test.describe('restored session', () => {
     await page.goto('/');
     expect((await refusal).status()).toBe(401);
     await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown(page, 'ion-loading')).toHaveCount(0);
+    await expect(shown(page, 'ion-alert')).toHaveCount(0);
     await login(page, learner);
     dropFailedLoads(consoleErrors);
   });
@@ -267,7 +267,7 @@ test.describe('restored session', () => {
     expect((await refusal.json()).message).toBe('account_not_active');
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveURL(/\/auth\/login$/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(shown(page, 'ion-alert')).toHaveCount(0);
     expect(await page.evaluate(() => [localStorage.getItem('email'), localStorage.getItem('token')])).toEqual(stored);
 
     await submitLogin(page, learner);

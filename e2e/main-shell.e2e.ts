@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Edition, expect, newLearner, openSession, restoreSession, shot, test, useEdition } from './support';
+import { Edition, expect, listLoaded, newLearner, openSession, restoreSession, settled, shot, shown, test, useEdition } from './support';
 
 const editions: Edition[] = ['tavimo', 'orvane', 'vexa'];
 
@@ -75,7 +75,8 @@ test.describe('side menu', () => {
     await page.mouse.down();
     await page.mouse.move(width / 4, height / 2, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // A menu the drag had pulled would still be moving, or be open.
+    await settled(page);
     await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
     expect(consoleErrors).toEqual([]);
   });
@@ -152,7 +153,7 @@ test.describe('logout', () => {
     }, session);
     await page.goto('/');
     await expect(page).toHaveURL(/\/main\/channels$/);
-    await page.locator('ion-alert button').click();
+    await shown(page, 'ion-alert').locator('button').click();
     await expect(page).toHaveURL(/\/auth\/login$/);
     expect(await storedKeys(page)).toEqual(['deviceID']);
     const kept = consoleErrors.filter((e) => !/Failed to load resource/.test(e));
@@ -168,13 +169,12 @@ test.describe('screenshots', () => {
       await restoreSession(page, learner);
       await atProducts(page);
       // The product list loads a moment after it is built; the picture is of the loaded screen.
-      await page.waitForTimeout(700);
+      await settled(page, listLoaded(page));
       await page.waitForLoadState('networkidle');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(shown(page, 'ion-loading')).toHaveCount(0);
       await expect(menuButton(page)).toBeVisible();
       await shot(page, `main-${edition}`);
       await openMenu(page);
-      await page.waitForTimeout(400);
       await shot(page, `side-menu-${edition}`);
       expect(consoleErrors).toEqual([]);
     });

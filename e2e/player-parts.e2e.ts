@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { LANDSCAPE, Learner, VideoRoad, expect, newLearner, openVideo, shot, test } from './support';
+import { LANDSCAPE, Learner, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test } from './support';
 
 // The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
 // the progress bar with its resolutions, and the listening view.
@@ -28,10 +28,9 @@ const ORVANE: Road = { product: 'Film English', unit: 'Drama', video: 'The lette
 
 const video = (page: Page) => page.locator('tvm-video-element video.video-element__video');
 const media = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, width: v.videoWidth, duration: v.duration }));
-const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
-const sheet = (page: Page) => page.locator('ion-modal.tavimo-modal');
-const popup = (page: Page) => page.locator('ion-alert');
+const loading = (page: Page) => shown(page, 'ion-loading');
+const sheet = (page: Page) => shown(page, 'ion-modal.tavimo-modal');
+const popup = (page: Page) => shown(page, 'ion-alert');
 const bar = (page: Page, cls: string) => page.locator(`tvm-learning-functions .rlv-button.${cls}`);
 const block = (page: Page, lang: string) => page.locator(`tvm-offscreen-subtitle .offscreen-subtitle__text.${lang}`);
 const words = (page: Page, lang: string) => block(page, lang).locator('._trl');
@@ -46,8 +45,7 @@ async function tracksReady(page: Page): Promise<void> {
 /** Waits for the tracks, closes the carousel's panel and leaves the video paused at `seconds`. */
 async function readyAt(page: Page, seconds: number): Promise<void> {
   await tracksReady(page);
-  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
+  await closeMenus(page);
   await seek(page, seconds);
 }
 
@@ -63,7 +61,6 @@ async function seek(page: Page, seconds: number): Promise<void> {
 async function checkSheet(page: Page, label: string): Promise<void> {
   await expect(sheet(page)).toHaveClass(/show-modal/);
   await expect(loading(page)).toHaveCount(0);
-  await page.waitForTimeout(600);
   await expectNoSeriousViolations(page, label);
 }
 
@@ -124,7 +121,6 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await expect(sheet(page).locator('.vocable-service')).toHaveCount(2);
   await expect(sheet(page).locator('img.vocable-logo')).toHaveCount(2);
   await expect(loading(page)).toHaveCount(0);
-  await page.waitForTimeout(400);
   await shot(page, 'player-parts-vocable');
   await checkSheet(page, 'vocable sheet');
   await sheet(page).locator('.vocable-add').first().click();
@@ -161,14 +157,6 @@ const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new
 const paneOffset = (page: Page) =>
   page.locator('learning-container tvm-vertical-menu-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
-/** No sheet, pop-up or loading overlay is moving in or out. */
-const overlaysStill = () =>
-  document.getAnimations().every((a) => {
-    const target = (a.effect as KeyframeEffect | null)?.target;
-    const host = target && ((target.getRootNode() as ShadowRoot).host ?? target);
-    return a.playState !== 'running' || !host?.closest('ion-modal, ion-alert, ion-loading, ion-popover');
-  });
-
 test.describe("the device's back key in the player", () => {
   test.use({ viewport: LANDSCAPE });
 
@@ -177,12 +165,15 @@ test.describe("the device's back key in the player", () => {
     await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
     await openVideo(page, await newLearner(request), GERMAN, baseURL!);
     await tracksReady(page);
-    await expect.poll(() => paneOffset(page)).toBe(104);
+    await expect.poll(() => menusOpen(page)).toBe(true);
+    await settled(page);
+    expect(await paneOffset(page)).toBe(104);
     expect((await media(page)).paused).toBe(true);
 
     await pressBack(page);
-    await expect.poll(() => paneOffset(page)).toBe(0);
-    expect(await menusOpen(page)).toBe(false);
+    await expect.poll(() => menusOpen(page)).toBe(false);
+    await settled(page);
+    expect(await paneOffset(page)).toBe(0);
     // The player heard "$tvmVerticalMenuClose": the video the open panel held back plays.
     await expect.poll(async () => (await media(page)).paused).toBe(false);
     await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
@@ -190,19 +181,18 @@ test.describe("the device's back key in the player", () => {
     // Paused, with the learning language's words too, for a word the dictionary knows.
     await seek(page, 1);
     await bar(page, 'btn-subtitles').click();
-    await expect(sheet(page)).toHaveClass(/show-modal/);
-    await expect.poll(() => page.evaluate(overlaysStill)).toBe(true);
+    await settled(page, sheet(page).locator('.subtitle-entry').nth(2));
     await sheet(page).locator('.subtitle-entry').nth(2).click();
     await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
     await sentenceWith(page, KNOWN);
     await (await wordMatching(page, 'de', KNOWN)).click();
     await expect(sheet(page).locator('.vocable-service')).toHaveCount(2);
-    await expect(sheet(page)).toHaveClass(/show-modal/);
-    await expect.poll(() => page.evaluate(overlaysStill)).toBe(true);
+    await settled(page, sheet(page));
     await shot(page, 'back-key-vocable-sheet');
     await pressBack(page);
     await expect(sheet(page)).toHaveCount(0);
-    await expect.poll(() => page.evaluate(overlaysStill)).toBe(true);
+    await settled(page);
     // Nothing else: the same screen, the panel closed, the video still paused.
     await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
     expect(await paneOffset(page)).toBe(0);
@@ -219,7 +209,7 @@ test('the important words: one added, all added, "Add all" refused', async ({ pa
   await openVideo(page, learner, GERMAN, baseURL!);
   await readyAt(page, 1);
   await bar(page, 'tavimo').click();
-  await expect(page.locator('ion-modal.important-words')).toBeVisible();
+  await expect(shown(page, 'ion-modal.important-words')).toBeVisible();
   await expect(sheet(page).locator('.important-word')).toHaveCount(5);
   await checkSheet(page, 'important words');
   await sheet(page).locator('.important-word__add').first().click();
@@ -288,7 +278,6 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await expect(page.locator('tvm-video-element .video-listen .textLabel.active .cue')).toHaveText('03');
   // Element 0 shows the mother tongue only.
   await expect(page.locator('tvm-video-element .video-listen')).toHaveClass(/mother-tongue/);
-  await page.waitForTimeout(400);
   await shot(page, 'player-parts-listening-mother-tongue');
   await expectNoSeriousViolations(page, 'listening view, mother tongue');
 
@@ -299,7 +288,7 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await expect(page.locator('tvm-video-element .video-listen .textLabel.active .cue')).toHaveText('04');
   await expect(page.locator('tvm-video-element .video-listen .textLabel.active')).toHaveCount(1);
   // The active label sits near the middle of the screen once the move has run.
-  await page.waitForTimeout(500);
+  await settled(page);
   // The active label's centre stands H / 2 − 44 below the top of the list's unmoved position.
   expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
   await shot(page, 'player-parts-listening-both');
@@ -339,7 +328,7 @@ test('the listening view of 1,000 sentences: after a jump to the last, the marke
     await expect(labels(page).nth(i).locator('._trl:visible').first()).toBeVisible();
   }
   // Where the centring puts it, once the move has run.
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(Math.abs(await markedOffCentre(page))).toBeLessThanOrEqual(1);
   // A label far from both places still gets its words, in idle time.
   await expect.poll(() => labels(page).nth(500).locator('.maintext ._trl').count()).toBeGreaterThan(0);
@@ -358,7 +347,6 @@ test('Arabic keeps "2024" readable, in the subtitles and the listening view', as
   await bar(page, 'btn-listen').click();
   await expect(labels(page).nth(5).locator('.subtext')).toHaveAttribute('dir', 'rtl');
   await expect(labels(page).nth(5).locator('.subtext')).toContainText('2024');
-  await page.waitForTimeout(400);
   await shot(page, 'player-parts-listening-arabic');
   await expectNoSeriousViolations(page, 'listening view, Arabic');
 });
@@ -389,7 +377,7 @@ test('one language, second viewing: learning-language subtitles, and a pause at 
   await expect(loading(page)).toHaveCount(0);
   if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').first().click();
   await page.locator('learning-container .carousel-item[data-internal-id="1"]').click();
-  const confirm = page.locator('ion-alert');
+  const confirm = shown(page, 'ion-alert');
   if (await confirm.isVisible().catch(() => false)) await confirm.locator('button').last().click();
   await expect(page).toHaveURL(/\/video\/1$/);
   await readyAt(page, 1);

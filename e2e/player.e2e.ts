@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { VideoRoad, countRequests, dropFailedLoads, expect, newLearner, openVideo, shot, test } from './support';
+import { VideoRoad, closeMenus, countRequests, dropFailedLoads, expect, menusOpen, newLearner, openVideo, shot, shown, test } from './support';
 
 // The video player against the demo backend and its media: start-up, playback, sentences, failures.
 
@@ -40,16 +40,14 @@ const video = (page: Page) => page.locator('tvm-video-element video.video-elemen
 const buttons = (page: Page) => page.locator('tvm-video-element .video-element__pause-view-btns');
 const media = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime, ended: v.ended, readyState: v.readyState }));
-const popup = (page: Page) => page.locator('ion-alert');
-const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
+const popup = (page: Page) => shown(page, 'ion-alert');
+const loading = (page: Page) => shown(page, 'ion-loading');
 
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 
 /** The carousel's menu opens with the container; closing it plays a video that is ready. */
 async function startPlaying(page: Page): Promise<void> {
   await expect(loading(page)).toHaveCount(0);
-  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
+  await closeMenus(page);
   await expect.poll(async () => (await media(page)).paused).toBe(false);
 }
 
@@ -183,6 +181,7 @@ test('leaving the player stops its media and shows no pop-up', async ({ page, re
     paused: v.paused,
   }));
   expect(state).toEqual({ src: null, empty: true, readyState: 0, paused: true });
+  // Proves that no pop-up follows the leave: a failure of the removed video's media would have raised one by now.
   await page.waitForTimeout(500);
   await expect(popup(page)).toHaveCount(0);
 });

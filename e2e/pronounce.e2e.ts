@@ -2,7 +2,7 @@ import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, Learner, SMALL_LANDSCAPE, addFault, dropFailedLoads, expect, expectOnScreen, newLearner, openVideo, shot, test } from './support';
+import { CAFE_COFFEE, LANDSCAPE, Learner, SMALL_LANDSCAPE, addFault, closeMenus, dropFailedLoads, expect, expectOnScreen, newLearner, openTopPanel, openVideo, shot, shown, test } from './support';
 
 // Pronunciation practice with chromium's fake microphone: hear, record, replay, and the scores.
 
@@ -38,16 +38,10 @@ const replayButton = (page: Page) => screen(page).locator('.pronounce-replay');
 const hearButton = (page: Page) => screen(page).locator('.pronounce-hear');
 const words = (page: Page) => screen(page).locator('.pronounce-word > span');
 const result = (page: Page) => page.locator('pronounce-result');
-const overlay = (page: Page) => page.locator('ion-loading');
-const popup = (page: Page) => page.locator('ion-alert');
+const overlay = (page: Page) => shown(page, 'ion-loading');
+const popup = (page: Page) => shown(page, 'ion-alert');
 
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 
-/** A tap on the pane closes the pull menus; the screen's controls take taps again. */
-async function closeMenus(page: Page): Promise<void> {
-  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: { x: 100, y: 200 } });
-  await expect.poll(() => menusOpen(page)).toBe(false);
-}
 
 /** Activity posts of the page, as the backend receives them. */
 function activityPosts(page: Page): unknown[][] {
@@ -74,6 +68,7 @@ async function openPronunciation(page: Page, context: BrowserContext, baseURL: s
 async function recordAndEnd(page: Page): Promise<void> {
   await recordButton(page).click();
   await expect(micStatus(page)).toHaveClass(/pronounce-status-on/);
+  // The learner speaks for a moment: the wait puts sound into the recording, it lets nothing finish.
   await page.waitForTimeout(800);
   await recordButton(page).click();
 }
@@ -166,6 +161,7 @@ test('a result without words says nothing was recognised and reports no result',
   await scoring(request, { kind: 'zero' });
   await recordAndEnd(page);
   await expect(result(page).locator('.pronounce-result-message')).toHaveText(lc.pronounceRecognizedNothing);
+  // Proves that no result is reported: a rise to 100 is posted within 2 s of the one before.
   await page.waitForTimeout(2500);
   expect(posts.flat().some((a) => (a as { progress?: unknown }).progress === 100)).toBe(false);
 });
@@ -197,7 +193,6 @@ test('hearing the sentence while recording ends the recording silently; the next
   });
   await recordButton(page).click();
   await expect(micStatus(page)).toHaveClass(/pronounce-status-on/);
-  await page.waitForTimeout(600);
   await shot(page, 'pronounce-recording');
   await hearButton(page).click();
   await expect.poll(() => sentenceLoads.length).toBeGreaterThan(0);
@@ -216,8 +211,7 @@ test('replay is greyed on a fresh screen, yet plays the recording of an earlier 
   await result(page).locator('.pronounce-result-ok').click();
   const first = page.url();
   // The next sentence of the lesson, from the carousel in the top panel.
-  if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
-  await expect.poll(() => menusOpen(page)).toBe(true);
+  await openTopPanel(page);
   await page.locator('learning-container .carousel-item.open + .carousel-item').click();
   await expect(page).not.toHaveURL(first);
   await closeMenus(page);

@@ -37,6 +37,57 @@ export async function expectOnScreen(page: Page, parts: Record<string, Locator>)
   }
 }
 
+/** Overlays: an animation of the overlay or of anything inside it counts. */
+const OVERLAYS = 'ion-loading, ion-alert, ion-modal, ion-popover, ion-menu';
+/** Parts that slide: only their own move counts, not what plays inside them (the pane holds the player). */
+const SLIDING = 'tvm-vertical-menu-content, tvm-vertical-menu, .video-listen';
+
+/**
+ * The one wait before a test acts, measures or audits: `ready` (the screen's own data) shows, and
+ * no overlay or side menu is entering or leaving and no pull-menu pane or listening list is
+ * sliding, for two frames in a row.
+ * A spinner's endless animation does not count. Two frames, because an overlay that is being
+ * presented has no animation yet for a frame or so after it is put in the page.
+ */
+export async function settled(page: Page, ready?: Locator): Promise<void> {
+  if (ready) await expect(ready).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { __tvmQuiet: number }).__tvmQuiet = 0));
+  await page.waitForFunction(
+    ([overlays, sliding]) => {
+      const inMovingPart = (node: Node | null): boolean => {
+        // A hidden listening list follows every cue all the same; nobody sees that move.
+        if (node instanceof Element && node.matches(sliding)) return node.checkVisibility({ visibilityProperty: true });
+        for (let n = node; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) {
+          if (n instanceof Element && n.matches(overlays)) return true;
+        }
+        return false;
+      };
+      const moving = document.getAnimations().some((a) => {
+        const timing = a.effect?.getComputedTiming();
+        if (!timing || timing.endTime === Infinity) return false;
+        if (!a.pending && a.playState !== 'running') return false;
+        return inMovingPart((a.effect as KeyframeEffect | null)?.target ?? null);
+      });
+      const w = window as unknown as { __tvmQuiet: number };
+      w.__tvmQuiet = moving ? 0 : w.__tvmQuiet + 1;
+      return w.__tvmQuiet >= 2;
+    },
+    [OVERLAYS, SLIDING],
+    { polling: 'raf' },
+  );
+  if (ready) await expect(ready).toBeVisible();
+}
+
+type Overlay = 'ion-loading' | 'ion-alert' | 'ion-modal' | 'ion-popover';
+
+/**
+ * The overlay on show (a tag, with classes if need be: "ion-modal.tavimo-modal"), never one the
+ * framework keeps in the page before it is presented or after it has gone.
+ */
+export function shown(page: Page, overlay: Overlay | `${Overlay}.${string}`): Locator {
+  return page.locator(`${overlay}:not(.overlay-hidden)`);
+}
+
 /** How far the page and every scroll view in it are scrolled, added up: 0 when nothing has moved. */
 export function scrolled(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -120,6 +171,7 @@ export function watchConsole(page: Page): string[] {
 
 /** A screenshot kept with the test results, for looking at the screens. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await settled(page);
   mkdirSync('test-results/screenshots', { recursive: true });
   const path = `test-results/screenshots/${name}.png`;
   await page.screenshot({ path });
@@ -203,9 +255,37 @@ export async function openSession(request: APIRequestContext, learner: Learner):
   return { email: user.email, token: user.token };
 }
 
+/** Whether the learning container's pull menus are open (the body class they set). */
+export const menusOpen = (page: Page): Promise<boolean> => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
+
+/** Opens the container's top panel with the header's toggle, and waits for the pane to rest. */
+export async function openTopPanel(page: Page): Promise<void> {
+  if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();
+  await expect.poll(() => menusOpen(page)).toBe(true);
+  await settled(page);
+}
+
+/** A tap on the pane (at `at` within it) closes the open menus; waits for the pane to rest. */
+export async function closeMenus(page: Page, at = { x: 100, y: 200 }): Promise<void> {
+  if (await menusOpen(page)) await page.locator('learning-container tvm-vertical-menu-content').click({ position: at });
+  await expect.poll(() => menusOpen(page)).toBe(false);
+  await settled(page);
+}
+
+/** The product list or the channel choice has its list (or says it has none). */
+export const listLoaded = (page: Page): Locator => page.locator('products .product-card, products .no-products, channels .channel-card').first();
+
+/** The player has its video, its subtitles and no overlay over it, and nothing moves. */
+export async function playerSettled(page: Page): Promise<void> {
+  await expect(page.locator('tvm-progress .video-progress__cuepoint-marker').first()).toBeAttached();
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await settled(page);
+}
+
 /**
  * Starts the app with a stored session, as after a restart of a signed-in phone, and waits for
- * the first screen after it: the product list (partner editions) or the channel choice.
+ * the first screen after it, the product list (partner editions) or the channel choice, to have
+ * loaded its list and settled: it loads a moment after it is built, behind an overlay.
  */
 export async function restoreSession(page: Page, learner: Learner, session?: Session): Promise<Session> {
   const s = session ?? (await openSession(page.request, learner));
@@ -217,6 +297,7 @@ export async function restoreSession(page: Page, learner: Learner, session?: Ses
   }, s);
   await page.goto('/');
   await expect(page).toHaveURL(/\/main\/(products|channels)$/);
+  await settled(page, listLoaded(page));
   return s;
 }
 

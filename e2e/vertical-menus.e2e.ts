@@ -1,6 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, expect, newLearner, openVideo, shot, test, useEdition } from './support';
+import { CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test, useEdition } from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -13,7 +13,6 @@ const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content'
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
-const menusOpen = (page: Page) => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Open and at rest: the body class on, the pane moved down by the panel's full height. */
@@ -25,16 +24,16 @@ async function expectOpen(page: Page, open: boolean) {
 /** The very event the phone's native side raises for the back key. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-/** A list loaded and its loading overlay gone. */
+/** A list loaded, its loading overlay gone and the screen at rest. */
 async function listShown(page: Page, tile: string) {
-  await expect(page.locator(tile).first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await settled(page, page.locator(tile).first());
 }
 
 /** Through the login to the first video of "At the café", whose container opens its menus. */
 async function openContainer(page: Page, request: Parameters<typeof newLearner>[0], baseURL: string) {
   await openVideo(page, await newLearner(request), CAFE_COFFEE, baseURL);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
 }
 
 /** A vertical finger drag on the page, moving faster than frames come. */
@@ -132,7 +131,7 @@ test.describe('pull menus of the learning container', () => {
     const x = title.x + 20;
     for (const [from, to] of [[0, 200], [40, -10]]) {
       await drag(cdp, x, title.y + title.height / 2 + from, title.y + title.height / 2 + to);
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await paneOffset(page)).toBe(0);
     }
     expect(await menusOpen(page)).toBe(false);
@@ -141,7 +140,7 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, true);
     const moved = (await container(page).locator('.container-title').boundingBox())!;
     await drag(cdp, x, moved.y + moved.height / 2, moved.y - 80);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await paneOffset(page)).toBe(104);
     expect(await menusOpen(page)).toBe(true);
   });
