@@ -1,11 +1,24 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { App, type AppPlugin } from '@capacitor/app';
+import { App } from '@capacitor/app';
 import { hasPlugin, quietly } from './native';
 
-/** The app plug-in, as the port uses it; a test puts a fake in its place. */
-export const APP_PLUGIN = new InjectionToken<Pick<AppPlugin, 'addListener' | 'minimizeApp'>>('app plug-in', {
+/** What the port asks of the app plug-in. */
+export interface AppPluginCalls {
+  addListener(event: 'backButton', listener: () => void): Promise<unknown>;
+  minimizeApp(): Promise<void>;
+}
+
+/**
+ * The app plug-in, as the port uses it; a test puts a fake in its place. Its calls are passed on
+ * one by one: the plug-in answers any name with a native call, so the injector, which calls a
+ * value's `ngOnDestroy` when it has one, would ask the phone for one.
+ */
+export const APP_PLUGIN = new InjectionToken<AppPluginCalls>('app plug-in', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => ({
+    addListener: (event, listener) => App.addListener(event, listener),
+    minimizeApp: () => App.minimizeApp(),
+  }),
 });
 
 /** The app's own place on the phone: Android's back key and leaving to the background. */

@@ -6,10 +6,13 @@ import { hasPlugin, quietly } from './native';
 /** The name the date picker plug-in registers with the native bridge; its availability is asked by it. */
 export const DATE_PICKER_PLUGIN_NAME = 'DatetimePicker';
 
-/** The date picker plug-in, as the port uses it; a test puts a fake in its place. */
+/**
+ * The date picker plug-in, as the port uses it; a test puts a fake in its place. Its call is
+ * passed on: the plug-in answers any name with a native call, `ngOnDestroy` included.
+ */
 export const DATE_PICKER_PLUGIN = new InjectionToken<Pick<DatetimePickerPlugin, 'present'>>('date picker plug-in', {
   providedIn: 'root',
-  factory: () => DatetimePicker,
+  factory: () => ({ present: (options) => DatetimePicker.present(options) }),
 });
 
 /** A calendar day, as the learner picked it: month counted from 1. */
