@@ -2,7 +2,9 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { LANDSCAPE, Learner, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test } from './support';
+import {
+  LANDSCAPE, Learner, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, paneOffset, pressBackKey, settled, shot, shown, test, withBackKey,
+} from './support';
 
 // The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
 // the progress bar with its resolutions, and the listening view.
@@ -152,17 +154,11 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
 });
 
-/** The very event the phone's native side raises for the back key. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-const paneOffset = (page: Page) =>
-  page.locator('learning-container tvm-vertical-menu-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
-
 test.describe("the device's back key in the player", () => {
   test.use({ viewport: LANDSCAPE });
 
   test("a showing panel closes first and the player hears it; an open vocable sheet closes alone; then the back arrow's way", async ({ page, request, baseURL }) => {
-    // Ionic's own switch for the device's back button, set from outside as on a phone.
-    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
+    await withBackKey(page);
     await openVideo(page, await newLearner(request), GERMAN, baseURL!);
     await tracksReady(page);
     await expect.poll(() => menusOpen(page)).toBe(true);
@@ -170,7 +166,7 @@ test.describe("the device's back key in the player", () => {
     expect(await paneOffset(page)).toBe(104);
     expect((await media(page)).paused).toBe(true);
 
-    await pressBack(page);
+    await pressBackKey(page);
     await expect.poll(() => menusOpen(page)).toBe(false);
     await settled(page);
     expect(await paneOffset(page)).toBe(0);
@@ -190,7 +186,7 @@ test.describe("the device's back key in the player", () => {
     await expect(sheet(page).locator('.vocable-service')).toHaveCount(2);
     await settled(page, sheet(page));
     await shot(page, 'back-key-vocable-sheet');
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(sheet(page)).toHaveCount(0);
     await settled(page);
     // Nothing else: the same screen, the panel closed, the video still paused.
@@ -199,7 +195,7 @@ test.describe("the device's back key in the player", () => {
     expect((await media(page)).paused).toBe(true);
 
     // The next press takes the back arrow's way.
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/videos$/);
   });
 });

@@ -1,6 +1,8 @@
 import { CDPSession, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test, useEdition } from './support';
+import {
+  CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, paneOffset, pressBackKey, settled, shot, shown, test, useEdition, withBackKey,
+} from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
 // the pane that cannot be dragged, and the carousel's entries that start the history anew.
@@ -9,20 +11,15 @@ import { CAFE_COFFEE, LANDSCAPE, expect, menusOpen, newLearner, openVideo, settl
 test.use({ viewport: LANDSCAPE });
 
 const container = (page: Page) => page.locator('learning-container');
-const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content');
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
-const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Open and at rest: the body class on, the pane moved down by the panel's full height. */
 async function expectOpen(page: Page, open: boolean) {
   await expect.poll(() => menusOpen(page)).toBe(open);
   await expect.poll(() => paneOffset(page)).toBe(open ? 104 : 0);
 }
-
-/** The very event the phone's native side raises for the back key. */
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /** A list loaded, its loading overlay gone and the screen at rest. */
 async function listShown(page: Page, tile: string) {
@@ -65,7 +62,7 @@ test.describe('pull menus of the learning container', () => {
   test.beforeEach(async ({ context, page, baseURL }) => {
     await useEdition(context, baseURL!, 'tavimo');
     // The device's back button, as on a phone.
-    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
+    await withBackKey(page);
   });
 
   test('open by themselves, close on a tap that does not reach the button under it, and toggle', async ({ page, request, baseURL }) => {
@@ -99,26 +96,26 @@ test.describe('pull menus of the learning container', () => {
   test("the back key closes open menus; closed, it does what the screen's back arrow does, down to the product list", async ({ page, request, baseURL }) => {
     await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
-    await pressBack(page);
+    await pressBackKey(page);
     await expectOpen(page, false);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
 
     await toTrainer(page);
     await toggle(page).click();
     await expectOpen(page, true);
-    await pressBack(page);
+    await pressBackKey(page);
     await expectOpen(page, false);
     await expect(page).toHaveURL(/\/vocab\/de\/en$/);
     // The container is a history root, where going one step back has nowhere to go: the key
     // takes the back arrow's way to the video list.
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/videos$/);
     await listShown(page, 'videos .video-tile');
 
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/units$/);
     await listShown(page, 'units .unit-tile');
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/products$/);
     await listShown(page, 'products .product-card');
   });
@@ -155,7 +152,7 @@ test.describe('pull menus of the learning container', () => {
 
     // Not back to the first viewing: the container's history starts anew at the chosen screen,
     // so the key takes the back arrow's way out.
-    await pressBack(page);
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/videos$/);
   });
 });
