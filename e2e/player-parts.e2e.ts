@@ -2,7 +2,9 @@ import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { LANDSCAPE, Learner, SMALL_LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, settled, shot, shown, test } from './support';
+import {
+  LANDSCAPE, Learner, SMALL_LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openVideo, paneOffset, pressBackKey, settled, shot, shown, test, withBackKey,
+} from './support';
 
 // The player's parts against the demo backend and media: subtitles, word look-up, the function bar,
 // the progress bar with its resolutions, and the listening view.
@@ -35,11 +37,16 @@ const bar = (page: Page, cls: string) => page.locator(`tvm-learning-functions .r
 const block = (page: Page, lang: string) => page.locator(`tvm-offscreen-subtitle .offscreen-subtitle__text.${lang}`);
 const words = (page: Page, lang: string) => block(page, lang).locator('._trl');
 
-/** Waits for the tracks, closes the carousel's panel and leaves the video paused at `seconds`. */
-async function readyAt(page: Page, seconds: number): Promise<void> {
+/** Waits for the tracks with their cues and the player's loading overlay gone. */
+async function tracksReady(page: Page): Promise<void> {
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => [...v.textTracks].every((t) => (t.cues?.length ?? 0) > 0) && v.textTracks.length > 0)).toBe(true);
   await expect(page.locator('tvm-progress .video-progress__cuepoint-marker').first()).toBeAttached();
   await expect(loading(page)).toHaveCount(0);
+}
+
+/** Waits for the tracks, closes the carousel's panel and leaves the video paused at `seconds`. */
+async function readyAt(page: Page, seconds: number): Promise<void> {
+  await tracksReady(page);
   await closeMenus(page);
   await seek(page, seconds);
 }
@@ -145,6 +152,52 @@ test('subtitles as words, the subtitles menu, a word looked up and added, unknow
   await closePopup(page);
   // The refused look-up is logged by the browser; nothing else may be.
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Failed to load resource/.test(e)));
+});
+
+test.describe("the device's back key in the player", () => {
+  test.use({ viewport: LANDSCAPE });
+
+  test("a showing panel closes first and the player hears it; an open vocable sheet closes alone; then the back arrow's way", async ({ page, request, baseURL }) => {
+    await withBackKey(page);
+    await openVideo(page, await newLearner(request), GERMAN, baseURL!);
+    await tracksReady(page);
+    await expect.poll(() => menusOpen(page)).toBe(true);
+    await settled(page);
+    expect(await paneOffset(page)).toBe(104);
+    expect((await media(page)).paused).toBe(true);
+
+    await pressBackKey(page);
+    await expect.poll(() => menusOpen(page)).toBe(false);
+    await settled(page);
+    expect(await paneOffset(page)).toBe(0);
+    // The player heard "$tvmVerticalMenuClose": the video the open panel held back plays.
+    await expect.poll(async () => (await media(page)).paused).toBe(false);
+    await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
+
+    // Paused, with the learning language's words too, for a word the dictionary knows.
+    await seek(page, 1);
+    await bar(page, 'btn-subtitles').click();
+    await settled(page, sheet(page).locator('.subtitle-entry').nth(2));
+    await sheet(page).locator('.subtitle-entry').nth(2).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    await sentenceWith(page, KNOWN);
+    await (await wordMatching(page, 'de', KNOWN)).click();
+    await expect(sheet(page).locator('.vocable-service')).toHaveCount(2);
+    await settled(page, sheet(page));
+    await shot(page, 'back-key-vocable-sheet');
+    await pressBackKey(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    // Nothing else: the same screen, the panel closed, the video still paused.
+    await expect(page).toHaveURL(/\/main\/learningContainer\/\d+\/video\/0$/);
+    expect(await paneOffset(page)).toBe(0);
+    expect((await media(page)).paused).toBe(true);
+
+    // The next press takes the back arrow's way.
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/main\/videos$/);
+  });
 });
 
 test('the important words: one added, all added, "Add all" refused', async ({ page, request, baseURL, consoleErrors }) => {

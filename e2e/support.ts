@@ -272,6 +272,17 @@ export async function openSession(request: APIRequestContext, learner: Learner):
 /** Whether the learning container's pull menus are open (the body class they set). */
 export const menusOpen = (page: Page): Promise<boolean> => page.evaluate(() => document.body.classList.contains('vertical-menu-open'));
 
+/** How far the pull menus' pane stands moved down: the top panel's height when open at rest, 0 closed. */
+export const paneOffset = (page: Page): Promise<number> =>
+  page.locator('learning-container tvm-vertical-menu-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+
+/** Turns on Ionic's own handling of the device's back button from outside the app, as it is on a phone. */
+export const withBackKey = (page: Page): Promise<unknown> =>
+  page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
+
+/** One press of the device's back key: the very event the phone's native side raises. */
+export const pressBackKey = (page: Page): Promise<void> => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
 /** Opens the container's top panel with the header's toggle, and waits for the pane to rest. */
 export async function openTopPanel(page: Page): Promise<void> {
   if (!(await menusOpen(page))) await page.locator('learning-container .tvm-vertical-menu-toggle').click();

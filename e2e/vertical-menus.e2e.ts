@@ -2,7 +2,7 @@ import { CDPSession, Locator, Page } from '@playwright/test';
 import { inflateSync } from 'node:zlib';
 import { expectNoSeriousViolations } from './axe';
 import {
-  CAFE_COFFEE, Edition, LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openTopPanel, openVideo, playerSettled, settled, shot, shown, test, useEdition,
+  CAFE_COFFEE, Edition, LANDSCAPE, VideoRoad, closeMenus, expect, menusOpen, newLearner, openTopPanel, openVideo, paneOffset, playerSettled, pressBackKey, settled, shot, shown, test, useEdition, withBackKey,
 } from './support';
 
 // The pull menus of the learning container: opening, closing by tap, toggle and back button,
@@ -12,11 +12,9 @@ import {
 test.use({ viewport: LANDSCAPE });
 
 const container = (page: Page) => page.locator('learning-container');
-const pane = (page: Page) => container(page).locator('tvm-vertical-menu-content');
 const toggle = (page: Page) => container(page).locator('.tvm-vertical-menu-toggle');
 const items = (page: Page) => container(page).locator('.carousel-item:not(.carousel-item-hidden)');
 const backToVideos = (page: Page) => container(page).locator('.back-to-videos');
-const paneOffset = (page: Page) => pane(page).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Open and at rest: the body class on, the pane moved down by the panel's full height. */
 async function expectOpen(page: Page, open: boolean) {
@@ -24,7 +22,11 @@ async function expectOpen(page: Page, open: boolean) {
   await expect.poll(() => paneOffset(page)).toBe(open ? 104 : 0);
 }
 
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** A list loaded, its loading overlay gone and the screen at rest. */
+async function listShown(page: Page, tile: string) {
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await settled(page, page.locator(tile).first());
+}
 
 /**
  * Through the login to the first video of "At the café", whose container opens its menus, until
@@ -64,7 +66,7 @@ test.describe('pull menus of the learning container', () => {
   test.beforeEach(async ({ context, page, baseURL }) => {
     await useEdition(context, baseURL!, 'tavimo');
     // The device's back button, as on a phone.
-    await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } }));
+    await withBackKey(page);
   });
 
   test('open by themselves, close on a tap that does not reach the button under it, and toggle', async ({ page, request, baseURL }) => {
@@ -95,32 +97,31 @@ test.describe('pull menus of the learning container', () => {
     await expect.poll(() => page.evaluate(() => document.body.className)).not.toMatch(/vertical-menu-open|vertical-aside-open|aside-resizing/);
   });
 
-  test('the back button closes open menus; closed, it goes one step back, and nowhere from a history root', async ({ page, request, baseURL }) => {
+  test("the back key closes open menus; closed, it does what the screen's back arrow does, down to the product list", async ({ page, request, baseURL }) => {
     await openContainer(page, request, baseURL!);
     await expectOpen(page, true);
-    await pressBack(page);
+    await pressBackKey(page);
     await expectOpen(page, false);
     await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/0$/);
 
     await toTrainer(page);
     await toggle(page).click();
     await expectOpen(page, true);
-    await pressBack(page);
+    await pressBackKey(page);
     await expectOpen(page, false);
-    // The video list opens the container as a history root: nothing to go back to.
-    await pressBack(page);
-    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
-    await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/vocab\/de\/en$/);
+    // The container is a history root, where going one step back has nowhere to go: the key
+    // takes the back arrow's way to the video list.
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/main\/videos$/);
+    await listShown(page, 'videos .video-tile');
 
-    await backToVideos(page).click();
-    await expect(page).toHaveURL(/\/main\/videos$/);
-    await page.locator('videos .list-back').click();
+    await pressBackKey(page);
     await expect(page).toHaveURL(/\/main\/units$/);
-    await page.locator('units .unit-tile').first().click();
-    await expect(page).toHaveURL(/\/main\/videos$/);
-    await pressBack(page);
-    await expect(page).toHaveURL(/\/main\/units$/);
+    await listShown(page, 'units .unit-tile');
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/main\/products$/);
+    await listShown(page, 'products .product-card');
   });
 
   test('a drag never moves the pane, open or closed', async ({ page, request, context, baseURL }) => {
@@ -153,11 +154,10 @@ test.describe('pull menus of the learning container', () => {
     await expectOpen(page, false);
     await expect(container(page).locator('tvm-video')).toHaveCount(1);
 
-    // Not back to the first viewing: the container's history starts anew at the chosen screen.
-    await pressBack(page);
-    // Proves that the press goes nowhere: a navigation it started would have changed the address by now.
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/main\/learningContainer\/101011\/video\/1$/);
+    // Not back to the first viewing: the container's history starts anew at the chosen screen,
+    // so the key takes the back arrow's way out.
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/main\/videos$/);
   });
 });
 

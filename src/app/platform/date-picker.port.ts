@@ -6,15 +6,69 @@ import { hasPlugin, quietly } from './native';
 /** The name the date picker plug-in registers with the native bridge; its availability is asked by it. */
 export const DATE_PICKER_PLUGIN_NAME = 'DatetimePicker';
 
-/** The date picker plug-in, as the port uses it; a test puts a fake in its place. */
+/**
+ * The date picker plug-in, as the port uses it; a test puts a fake in its place. Its call is
+ * passed on: the plug-in answers any name with a native call, `ngOnDestroy` included.
+ */
 export const DATE_PICKER_PLUGIN = new InjectionToken<Pick<DatetimePickerPlugin, 'present'>>('date picker plug-in', {
   providedIn: 'root',
-  factory: () => DatetimePicker,
+  factory: () => ({ present: (options) => DatetimePicker.present(options) }),
 });
 
-/** A date of birth as the activation sends it: day/month/year from the local date, no leading zeros. */
-export function birthdayText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+/** A calendar day, as the learner picked it: month counted from 1. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The format the picker is given, which shapes its answer too. Without one the plug-in writes the
+ * phone's local wall-clock digits labelled "Z", so a day read back through UTC slips for part of
+ * every day; a bare date has no time of day to slip by.
+ */
+export const PICKER_FORMAT = 'yyyy-MM-dd';
+
+/** A date of birth as the activation sends it: day/month/year, no leading zeros. */
+export function birthdayText({ year, month, day }: CalendarDay): string {
+  return `${day}/${month}/${year}`;
+}
+
+/** A local date in the picker's format. */
+export function pickerValue(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+const DIGIT = /^\p{Nd}$/u;
+
+/**
+ * The value of one decimal digit of any script. Such digits come in runs of ten from 0 to 9, and
+ * adjacent runs join into one longer stretch that starts with a 0.
+ */
+function digitValue(c: string): number {
+  let cp = c.codePointAt(0)!;
+  let offset = 0;
+  while (DIGIT.test(String.fromCodePoint(cp - 1))) {
+    cp--;
+    offset++;
+  }
+  return offset % 10;
+}
+
+const numberOf = (digits: string): number => [...digits].reduce((n, c) => n * 10 + digitValue(c), 0);
+
+/**
+ * The day in a picker answer of the form yyyy-MM-dd. The phone writes it in its locale's digits
+ * (Arabic-Indic ones, say), so any decimal digit is read by its value; null unless it is a real day.
+ */
+export function pickedDay(answer: string): CalendarDay | null {
+  const parts = /^(\p{Nd}{4})-(\p{Nd}{1,2})-(\p{Nd}{1,2})$/u.exec(answer.trim());
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(numberOf);
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const daysInMonth = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return daysInMonth !== undefined && day >= 1 && day <= daysInMonth ? { year, month, day } : null;
 }
 
 /**
@@ -38,13 +92,14 @@ export class DatePickerPort {
     const answer = await quietly(() =>
       this.picker.present({
         mode: 'date',
-        value: today.toISOString(),
+        format: PICKER_FORMAT,
+        value: pickerValue(today),
         doneButtonText: 'Done',
         cancelButtonText: 'Cancel',
         ...(this.device.platformName() === 'android' ? { theme: 'light' as const } : {}),
       }),
     );
-    const chosen = answer?.value ? new Date(answer.value) : null;
-    return chosen && !Number.isNaN(chosen.getTime()) ? birthdayText(chosen) : null;
+    const day = typeof answer?.value === 'string' ? pickedDay(answer.value) : null;
+    return day ? birthdayText(day) : null;
   }
 }

@@ -1,4 +1,5 @@
 export { ANALYTICS_TRACKER, type AnalyticsTracker } from './analytics.port';
+export { AppPort } from './app.port';
 export { BrowserPort } from './browser.port';
 export { DevicePort } from './device.port';
 export { KeyboardPort } from './keyboard.port';

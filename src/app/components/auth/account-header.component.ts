@@ -9,8 +9,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { NavigationService } from '../../navigation/navigation.service';
+import { screenBackAction } from '../../navigation/default-back';
 
-/** The dark header bar of an account screen: a back button to a fixed screen, and the title. */
+/**
+ * The dark header bar of an account screen: a back button to a fixed screen, and the title. The
+ * device's back key does what the button does.
+ */
 @Component({
   selector: 'tvm-account-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
@@ -39,6 +43,7 @@ export class AccountHeaderComponent {
 
   constructor() {
     addIcons({ arrowBackOutline });
+    screenBackAction(() => this.back());
   }
 
   back(): void {

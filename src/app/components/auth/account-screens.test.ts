@@ -173,6 +173,17 @@ describe('the account screens', () => {
       expect(t.loadings.up).toBe(0);
     });
 
+    it('keeps the date of birth it has when a later pick gives nothing (a cancel, an unreadable answer)', async () => {
+      const options: Options = { stored: { email: 'a@b.c' }, picked: '7/3/2000' };
+      const t = setUp(ActivationController, options);
+      fill(t.screen);
+      await t.screen.pickBirthday();
+      options.picked = null;
+      await t.screen.pickBirthday();
+      await t.screen.submit();
+      expect(t.calls()[0].data).toMatchObject({ birthday: '7/3/2000' });
+    });
+
     it.each([
       ['de-DE', 'de'],
       ['zh-CN', 'zh'],

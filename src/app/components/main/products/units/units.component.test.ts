@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { SCREEN_BACK_PRIORITY } from '../../../../navigation/default-back';
+import { pressBackKey } from '../../../../../testing/back-key';
 import { answer, catalogueListBed, failure, settle } from '../../../../../testing/catalogue-list-kit';
 import { Product } from '../catalogue.types';
 import { ProductService } from '../product.service';
@@ -131,10 +133,13 @@ describe('unit list', () => {
     expect(sent).toEqual([]);
   });
 
-  it('goes back to the products with its back arrow', async () => {
+  it.each<[string, (el: HTMLElement) => void]>([
+    ['its back arrow', (el) => (el.querySelector('.list-back') as HTMLElement).click()],
+    ["the device's back key", () => expect(pressBackKey()).toBe(SCREEN_BACK_PRIORITY)],
+  ])('goes back to the products with %s', async (_, press) => {
     const { fixture, el, navigation } = setUp({});
     await settle(fixture);
-    (el.querySelector('.list-back') as HTMLElement).click();
-    expect(navigation.go).toHaveBeenCalledWith('root.main.products', {}, { historyRoot: true });
+    press(el);
+    expect(navigation.go.mock.calls).toEqual([['root.main.products', {}, { historyRoot: true }]]);
   });
 });

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { SCREEN_BACK_PRIORITY } from '../../../../../navigation/default-back';
+import { pressBackKey } from '../../../../../../testing/back-key';
 import { answer, catalogueListBed, failure, settle } from '../../../../../../testing/catalogue-list-kit';
 import { ChosenUnit, Product } from '../../catalogue.types';
 import { ProductService } from '../../product.service';
@@ -112,13 +114,17 @@ describe('video list', () => {
     expect(sent.filter((d) => d.url === '/rest/node/41')).toHaveLength(action === 'logout' ? 1 : 2);
   });
 
-  it.each<[Product['type'], string]>([
-    [{ name: 'COURSE' }, 'root.main.units'],
-    [{ name: 'MINI_COURSE' }, 'root.main.products'],
-  ])('its back arrow on a product of type %o opens %s', async (type, target) => {
+  const arrow = (el: HTMLElement) => (el.querySelector('.list-back') as HTMLElement).click();
+  const backKey = () => expect(pressBackKey()).toBe(SCREEN_BACK_PRIORITY);
+  it.each<[string, Product['type'], string, (el: HTMLElement) => void]>([
+    ['back arrow', { name: 'COURSE' }, 'root.main.units', arrow],
+    ['back arrow', { name: 'MINI_COURSE' }, 'root.main.products', arrow],
+    ["device's back key", { name: 'COURSE' }, 'root.main.units', backKey],
+    ["device's back key", { name: 'MINI_COURSE' }, 'root.main.products', backKey],
+  ])('its %s on a product of type %o opens %s', async (_, type, target, press) => {
     const { fixture, el, navigation } = setUp({}, { ...course, type });
     await settle(fixture);
-    (el.querySelector('.list-back') as HTMLElement).click();
-    expect(navigation.go.mock.calls[0][0]).toBe(target);
+    press(el);
+    expect(navigation.go.mock.calls.map((c) => c[0])).toEqual([target]);
   });
 });

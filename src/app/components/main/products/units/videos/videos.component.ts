@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, play } from 'ionicons/icons';
 import { NavigationService } from '../../../../../navigation/navigation.service';
+import { screenBackAction } from '../../../../../navigation/default-back';
 import { AppStateService } from '../../../../../services/app-state.service';
 import { GoogleAnalyticsService } from '../../../../../services/google-analytics.service';
 import { MainLayoutService } from '../../../main-layout.service';
@@ -61,6 +62,7 @@ export class VideosController {
   protected readonly iconClass = progressIconClass;
 
   constructor() {
+    screenBackAction(() => this.back());
     void inject(ProductLanguageService).switchTo(this.chosenProduct);
   }
 

@@ -3,8 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RedirectCommand, Router, RouterStateSnapshot, convertToParamMap } from '@angular/router';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { AppEvents, EventHub, SCOPE } from '../../../../../../events/event-hub';
+import { SCREEN_BACK_PRIORITY } from '../../../../../../navigation/default-back';
 import { NavigationService } from '../../../../../../navigation/navigation.service';
 import { LanguageService } from '../../../../../../services/language.service';
+import { pressBackKey } from '../../../../../../../testing/back-key';
 import { FakeAlerts, FakeLoadings, overlayProviders } from '../../../../../../../testing/overlay-fakes';
 import { ProductService } from '../../../product.service';
 import { UnitService } from '../../unit.service';
@@ -152,10 +154,13 @@ describe('the container screen', () => {
     expect(heard).toHaveLength(2);
   });
 
-  it('the back arrow leads to the video list without animation, never as a history root, also right after a carousel tap', async () => {
+  it.each<[string, (screen: LearningContainerController) => void]>([
+    ['the back arrow', (screen) => screen.backToVideos()],
+    ["the device's back key", () => expect(pressBackKey()).toBe(SCREEN_BACK_PRIORITY)],
+  ])('%s leads to the video list without animation, never as a history root, also right after a carousel tap', async (_, press) => {
     const { fixture, navigation } = setUp({});
     await settle();
-    fixture.componentInstance.backToVideos();
+    press(fixture.componentInstance);
     // Said outright, so a history root still pending from a carousel tap does not apply.
     expect(navigation.go).toHaveBeenCalledWith('root.main.videos', {}, { historyRoot: false, disableAnimate: true });
   });

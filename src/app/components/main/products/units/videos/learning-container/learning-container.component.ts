@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, menu } from 'ionicons/icons';
 import { AppEvents, SCOPE, listen, provideChildScope } from '../../../../../../events/event-hub';
 import { NavigationService } from '../../../../../../navigation/navigation.service';
+import { screenBackAction } from '../../../../../../navigation/default-back';
 import { isRecord } from '../../../../../../values';
 import { ProductService } from '../../../product.service';
 import { UnitService } from '../../unit.service';
@@ -68,6 +69,7 @@ export class LearningContainerController {
   protected readonly onVocab = computed(() => this.navigation.current()?.state === CONTAINER_STATES.vocab);
 
   constructor() {
+    screenBackAction(() => this.backToVideos());
     const destroyRef = inject(DestroyRef);
     let gone = false;
     destroyRef.onDestroy(() => (gone = true));
