@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, shown, test, useEdition } from './support';
+import { Edition, countRequests, dropFailedLoads, expect, loginForm, newLearner, shot, shown, test, useEdition, settled } from './support';
 
 // Registration with the e-mailed code, the password reminder and the new password.
 
@@ -44,6 +44,13 @@ async function fillTomLee(form: ReturnType<typeof activation>): Promise<void> {
   await form.field('repeat').fill('secret one');
 }
 
+/** The activation screen, settled: the registration's overlay gone, which gives the focus back as it leaves. */
+async function atActivation(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/auth\/activation$/);
+  await expect(shown(page, 'ion-loading')).toHaveCount(0);
+  await settled(page, activation(page).field('code'));
+}
+
 async function registerAddress(page: Page, email: string): Promise<void> {
   await page.goto('/');
   await page.locator('login .tvm-new-here').click();
@@ -71,7 +78,7 @@ test('register, the e-mailed code, activation: the language choice without a men
 
   await tick(page);
   await register(page).submit.click();
-  await expect(page).toHaveURL(/\/auth\/activation$/);
+  await atActivation(page);
   await expect(shown(page, 'ion-loading')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(email);
   const { activation: code } = await codes(request, email);
@@ -118,7 +125,7 @@ test('register, the e-mailed code, activation: the language choice without a men
 test('a wrong or reused activation code says so and keeps the form', async ({ page, request, consoleErrors }) => {
   const email = freshAddress();
   await registerAddress(page, email);
-  await expect(page).toHaveURL(/\/auth\/activation$/);
+  await atActivation(page);
   const form = activation(page);
   await fillTomLee(form);
   await form.field('code').fill('WRONG123');
@@ -134,7 +141,7 @@ test('a wrong or reused activation code says so and keeps the form', async ({ pa
 test('in a browser a tap on the date of birth opens nothing, and the typed date is sent as typed', async ({ page, request, consoleErrors }) => {
   const email = freshAddress();
   await registerAddress(page, email);
-  await expect(page).toHaveURL(/\/auth\/activation$/);
+  await atActivation(page);
   const { activation: code } = await codes(request, email);
   const form = activation(page);
   await form.field('birthday').click();
@@ -243,7 +250,7 @@ test('a reminder for an address not activated yet opens the activation with the 
   await page.goto('/auth/reset');
   await page.locator('reset input[name="email"]').fill(learner.email);
   await page.locator('reset ion-button.tvm-reset-submit').click();
-  await expect(page).toHaveURL(/\/auth\/activation$/);
+  await atActivation(page);
   expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(learner.email);
   await page.locator('activation .tvm-account-back').click();
   await expect(page).toHaveURL(/\/auth\/register$/);
