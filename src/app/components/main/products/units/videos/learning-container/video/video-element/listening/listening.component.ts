@@ -109,6 +109,8 @@ export class ListeningComponent {
   /** The labels the current position needs. */
   private drawnRange: [number, number] = [0, -1];
   private trimTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The frame after which a jump's list slides again. */
+  private slideBack: number | null = null;
   private marked: HTMLElement | null = null;
   private built = false;
   private reloadWatched = false;
@@ -139,6 +141,7 @@ export class ListeningComponent {
       this.idleFill?.cancel();
       this.idleFill = null;
       if (this.trimTimer !== null) clearTimeout(this.trimTimer);
+      this.stopSlideBack();
       resized?.disconnect();
       this.markedSize?.disconnect();
       fonts?.removeEventListener?.('loadingdone', fontsLoaded);
@@ -220,12 +223,28 @@ export class ListeningComponent {
       list.style.transform = transform;
       return;
     }
-    // A slide would pass over labels that are not drawn: the list jumps there instead. Reading the
-    // style makes the jump count before the slide is back for the next move.
+    // A slide would pass over labels that are not drawn: the list jumps there instead. The slide
+    // comes back once a frame has drawn the jump; reading the style to force it at once would lay
+    // out every label in the middle of the cue change.
     list.style.transition = 'none';
     list.style.transform = transform;
-    void getComputedStyle(list).transform;
-    list.style.transition = '';
+    this.slideAfterFrame();
+  }
+
+  private slideAfterFrame(): void {
+    this.stopSlideBack();
+    // The first frame draws the list where it jumped to; from the next, moves slide again.
+    this.slideBack = requestAnimationFrame(() => {
+      this.slideBack = requestAnimationFrame(() => {
+        this.slideBack = null;
+        this.list.style.transition = '';
+      });
+    });
+  }
+
+  private stopSlideBack(): void {
+    if (this.slideBack !== null) cancelAnimationFrame(this.slideBack);
+    this.slideBack = null;
   }
 
   /** The marked label laid out taller or shorter than unmarked: its move is put right before the frame is drawn. */
