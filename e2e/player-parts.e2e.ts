@@ -71,7 +71,15 @@ async function closePopup(page: Page): Promise<void> {
   await expect(popup(page)).toHaveCount(0);
 }
 
-const lookups = async (page: Page) => ((await (await page.request.get('/__test/lookups')).json()) as { lookups: unknown[] }).lookups.length;
+/** The word look-ups this page sends from now on (the backend's own list is shared by the tests beside it). */
+function watchLookups(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/training/rest-article/' && url.searchParams.get('type') === 'searchword') n++;
+  });
+  return () => n;
+}
 const additions = async (page: Page, learner: Learner) =>
   ((await (await page.request.get(`/__test/player-additions?email=${encodeURIComponent(learner.email)}`)).json()) as { additions: { set: string }[] }).additions;
 
@@ -290,10 +298,10 @@ test('the listening view: centred on the current sentence, follows it, one list 
   await shot(page, 'player-parts-listening-both');
   await expectNoSeriousViolations(page, 'listening view, both languages');
 
-  const seen = await lookups(page);
+  const lookups = watchLookups(page);
   await labels(page).nth(3).locator('.maintext ._trl').first().click();
   await expect(popup(page).or(sheet(page))).toBeVisible();
-  expect(await lookups(page)).toBe(seen + 1);
+  expect(lookups()).toBe(1);
   if (await popup(page).count()) await closePopup(page);
   else await sheet(page).locator('.vocable-close').click();
 
