@@ -42,9 +42,7 @@ function activeOrRefused(account: Account | undefined): Account | ApiError {
  * "invalid_token" for an unknown session and "account_not_active" for an account not activated yet.
  */
 export function requireSession(db: Db, email: string | undefined, token: string | undefined): Account {
-  const checked = activeOrRefused(sessionAccount(db, email, token));
-  if (checked instanceof ApiError) throw checked;
-  return checked;
+  return orThrow(activeOrRefused(sessionAccount(db, email, token)));
 }
 
 /**
@@ -56,7 +54,10 @@ export function checkToken(db: Db, token: string | undefined): Account | ApiErro
 }
 
 export function requireToken(db: Db, token: string | undefined): Account {
-  const checked = checkToken(db, token);
+  return orThrow(checkToken(db, token));
+}
+
+function orThrow(checked: Account | ApiError): Account {
   if (checked instanceof ApiError) throw checked;
   return checked;
 }
